@@ -1,0 +1,2 @@
+export { settings, overrideSettings, defaultSettings } from './settings.js';
+export type { Settings } from './settings.js';

@@ -1,0 +1,96 @@
+/**
+ * Every value that is ours to choose lives here with its shipped default. A local run or a
+ * test overrides any of them with a JSON file named by the DV_SETTINGS environment variable,
+ * or in code through `overrideSettings` (tests) — nothing else in the client hard-codes an
+ * address, a token or a key.
+ */
+import { readFileSync } from 'node:fs';
+
+export interface Settings {
+  /** Monitoring service base; the same address serves PROD and TEST. */
+  monitorBase: string;
+  /** Task service bases; each ends in "/orvane". */
+  taskServiceProdBase: string;
+  taskServiceTestBase: string;
+  /** Object store base; the bucket path is appended by the uploader. */
+  objectStoreBase: string;
+  /** Remote-configuration service base; "/valtor_ios" is appended. */
+  remoteConfigBase: string;
+  /** The merchant site's application host, sent as referer and origin to monitoring. */
+  merchantAppAddress: string;
+  /** Site roots of the main window (scheme and host). The test root ends with "/". */
+  mainSiteRoot: string;
+  backupSiteRoot: string;
+  testSiteRoot: string;
+  /** Monitoring project tokens, 32 hexadecimal digits each. */
+  monitorTokenProd: string;
+  monitorTokenDev: string;
+  /** RSA public key of the log readers: 2048 bits, PKCS#1 PEM. */
+  logPublicKey: string;
+  /** The maker's company name (manifest author, crash reporter). */
+  companyName: string;
+  /** Host names watched by the DNS-hijack report: merchant site, remote config, login. */
+  watchedHosts: string[];
+  /** Chromium executable for the chromium runtime; empty means search PATH. */
+  chromiumPath: string;
+  /** "auto" (headless when there is no display), "headless" or "headful". */
+  chromiumMode: 'auto' | 'headless' | 'headful';
+  /** Which runtime `npm start` uses: "chromium" or "headless". */
+  runtime: 'chromium' | 'headless';
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  monitorBase: 'https://ferlo.dorvele.com',
+  taskServiceProdBase: 'https://task.dorvele.com/orvane',
+  taskServiceTestBase: 'https://task-test.dorvele.com/orvane',
+  objectStoreBase: 'https://oss.dorvele.com',
+  remoteConfigBase: 'https://valtor.dorvele.com',
+  merchantAppAddress: 'https://app.dorvele.com',
+  mainSiteRoot: 'https://e.dorvele.com',
+  backupSiteRoot: 'https://e-backup.dorvele.com',
+  testSiteRoot: 'https://e-test.dorvele.com/',
+  monitorTokenProd: '753a4d4e64d56f5db838ce0dd983ffab',
+  monitorTokenDev: '57b8b3a06cf381608552dea0b55fa784',
+  logPublicKey: `-----BEGIN RSA PUBLIC KEY-----
+MIIBCgKCAQEAvDVBan7evz/Mir0a6qpPPOfI5DLiOl6DLuG3eiQrk2ky7qNbW9pI
+EusqJs/k+mVOGAPhQU2nOpAEIH17Nij+CdBJTRhGe4tWp+wL67NKRjCU0I566TQ0
+kutZ9p6DEnDgv/zTUK0tsIIGCm/fY3lSVLlz4Hu4wm2rz25vtWGk43HP0IybrJuU
+S2piWn2aQalGZpqUbWLQp9vvG6VFUsce4FIPwfWdp9hYi2i57+eLxtRZs+Ha+ex4
+S/2yaGlC+aeqgJCM0lpcy4SmJPVd0ZKPrGXT60FNwTUtA34oLbHw/oMi/a05PmL2
+nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
+-----END RSA PUBLIC KEY-----
+`,
+  companyName: 'Dorvele Technology Co., Ltd.',
+  watchedHosts: ['e.dorvele.com', 'valtor.dorvele.com', 'passport.dorvele.com'],
+  chromiumPath: '',
+  chromiumMode: 'auto',
+  runtime: 'chromium',
+});
+
+function loadFileOverrides(): Partial<Settings> {
+  const file = process.env.DV_SETTINGS;
+  if (!file) return {};
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Partial<Settings>;
+  } catch (err) {
+    // A broken override file must not keep the client from starting on its defaults.
+    console.warn(`DV_SETTINGS file ${file} ignored: ${(err as Error).message}`);
+    return {};
+  }
+}
+
+let current: Settings = { ...defaultSettings, ...loadFileOverrides() };
+
+/** The settings in force. */
+export function settings(): Readonly<Settings> {
+  return current;
+}
+
+/** Lays `patch` over the settings in force; returns a function that restores the previous ones. */
+export function overrideSettings(patch: Partial<Settings>): () => void {
+  const previous = current;
+  current = { ...current, ...patch };
+  return () => {
+    current = previous;
+  };
+}
