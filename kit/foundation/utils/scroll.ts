@@ -1,0 +1,67 @@
+// Finding the element that scrolls a node, and the page-wide scroll lock.
+import { PREFIXCLS } from './constants.js';
+
+type ScrollNode = Element | Document;
+
+const overflowOf = (node: ScrollNode, prop: 'overflow' | 'overflowX' | 'overflowY'): string =>
+  node instanceof Element ? getComputedStyle(node)[prop] : '';
+
+const parentOf = (node: ScrollNode): ScrollNode | null =>
+  node instanceof Element ? (node.parentElement ?? node.ownerDocument) : null;
+
+const dims = (node: ScrollNode) => {
+  const el = node instanceof Document ? node.documentElement : node;
+  return { sw: el.scrollWidth, cw: el.clientWidth, sh: el.scrollHeight, ch: el.clientHeight };
+};
+
+/** The nearest ancestor that overflows and does not show its overflow; the document when none does. */
+export function getScrollParent(element: Element): ScrollNode {
+  let node: ScrollNode = element.parentElement ?? element;
+  for (;;) {
+    const parent = parentOf(node);
+    if (!parent) return node;
+    const d = dims(node);
+    const overflows = d.sh > d.ch || d.sw > d.cw;
+    if (overflows && overflowOf(node, 'overflow') !== 'visible') return node;
+    node = parent;
+  }
+}
+
+/** The nearest node, the element included, that scrolls along `axis` ("x" or "y"). */
+export function getPosSrollParent(element: Element, axis: string = 'x'): ScrollNode {
+  const lower = String(axis).toLowerCase();
+  if (lower !== 'x' && lower !== 'y') return getScrollParent(element);
+  let node: ScrollNode = element;
+  for (;;) {
+    const parent = parentOf(node);
+    if (!parent) return node;
+    const d = dims(node);
+    const same = lower === 'x' ? d.sw === d.cw : d.sh === d.ch;
+    const visible = overflowOf(node, lower === 'x' ? 'overflowX' : 'overflowY') === 'visible';
+    if (!same && !visible) return node;
+    node = parent;
+  }
+}
+
+export const LOCK_SCROLL_CLASS = `${PREFIXCLS}-lock-scroll`;
+
+// One count for the whole page: two drawers opened over the body need two unlocks.
+let lockCount = 0;
+
+export const scrollLock = {
+  lock(element: Element | null | undefined = document.body): void {
+    if (element && !element.classList.contains(LOCK_SCROLL_CLASS)) element.classList.add(LOCK_SCROLL_CLASS);
+    lockCount += 1;
+  },
+  unlock(element: Element | null | undefined = document.body): void {
+    lockCount -= 1;
+    if (lockCount <= 0) {
+      element?.classList.remove(LOCK_SCROLL_CLASS);
+      lockCount = 0;
+    }
+  },
+  /** The current count; for tests and diagnostics. */
+  get count(): number {
+    return lockCount;
+  },
+};
