@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitPage, type KitPage } from './harness.js';
+
+describe('kit utilities in a real page', () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage('e2e/kit/fixtures/utils.tsx');
+  });
+  afterAll(() => kit?.close());
+
+  it('measureScrollbar matches the browser scroll bar and cleans up', async () => {
+    const result = await kit.page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.cssText = 'width:100px;height:50px;overflow:scroll;position:absolute';
+      document.body.appendChild(probe);
+      const expected = probe.offsetWidth - probe.clientWidth;
+      probe.remove();
+      const before = document.body.childElementCount;
+      const measured = (window.kitTest.measureScrollbar as () => number)();
+      return { expected, measured, leftover: document.body.childElementCount - before };
+    });
+    expect(result.measured).toBe(result.expected);
+    expect(result.measured).toBeGreaterThan(0);
+    expect(result.leftover).toBe(0);
+  });
+
+  it('the resize listener reports real size changes once a frame and stops when removed', async () => {
+    const result = await kit.page.evaluate(async () => {
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+      const el = document.createElement('div');
+      el.style.width = '100px';
+      el.style.height = '20px';
+      document.body.appendChild(el);
+      const seen: number[] = [];
+      const listen = window.kitTest.addElementResizeListener as (e: Element, h: (e: Element) => void) => () => void;
+      const stop = listen(el, (target) => seen.push((target as HTMLElement).offsetWidth));
+      const position = getComputedStyle(el).position;
+      await frame();
+      const afterRegister = seen.length;
+      // Three changes within one frame are reported once, with the final size.
+      el.style.width = '150px';
+      el.style.width = '170px';
+      el.style.width = '200px';
+      await frame();
+      await frame();
+      const afterChange = [...seen];
+      stop();
+      el.style.width = '300px';
+      await frame();
+      await frame();
+      return { position, afterRegister, afterChange, final: seen.length };
+    });
+    expect(result.position).toBe('relative');
+    expect(result.afterRegister).toBe(0);
+    expect(result.afterChange).toEqual([200]);
+    expect(result.final).toBe(1);
+  });
+});
