@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 // browser tests that drive a real Chromium.
 export default defineConfig({
   test: {
+    reporters: ['default', './test/summaryReporter.ts'],
     projects: [
       {
         test: {
@@ -14,7 +15,6 @@ export default defineConfig({
         },
       },
       {
-        esbuild: { jsx: 'automatic' },
         test: {
           name: 'kit',
           environment: 'jsdom',
