@@ -1,1 +1,2 @@
 export * from './utils/index.js';
+export { Icon, type IconProps } from './icon/index.js';
