@@ -1,1 +1,2 @@
-export {};
+export * from './channels.js';
+export { readProxyConfig, writeProxyConfig } from './proxyConfig.js';

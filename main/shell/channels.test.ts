@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ChannelKinds,
+  IpcChannel,
+  UpdateStatus,
+  appInfoFromUrl,
+  dialogPageUrl,
+  parseProxyConfig,
+  splitUrl,
+} from './channels.js';
+
+describe('channel catalogue', () => {
+  it('holds the 35 channels in order, each with a kind', () => {
+    const names = Object.values(IpcChannel);
+    expect(names).toHaveLength(35);
+    expect(names[0]).toBe('closeClient');
+    expect(names[34]).toBe('openNewWindow');
+    expect(IpcChannel.GET_DEFAULT_PRNTER).toBe('getDefaultPrinter');
+    expect(IpcChannel.GET_USB_DEVIVES).toBe('getUsbDevices');
+    expect(IpcChannel.QUITE_AND_INSTALL).toBe('quiteAndInstall');
+    expect(Object.keys(ChannelKinds)).toEqual(names);
+    const queries = names.filter((n) => ChannelKinds[n] === 'query');
+    expect(queries).toEqual([
+      'getClientInfo', 'getAppInfo', 'getAllPrinters', 'getDefaultPrinter', 'getDefaultPrinterName',
+      'getGdiPrinters', 'getUsbDevices', 'getAllSysPrintersNw', 'getClientStore',
+    ]);
+    expect(names.filter((n) => ChannelKinds[n] === 'request')).toEqual([
+      'setProxyConfig', 'getProxyConfig', 'getMainWindowUrl', 'setMainWindowUrl', 'getMemorySampleInterval',
+    ]);
+  });
+
+  it('maps update statuses both ways', () => {
+    expect(UpdateStatus.ERROR).toBe(-1);
+    expect(UpdateStatus[-1]).toBe('ERROR');
+    expect(UpdateStatus[UpdateStatus.LOADED_INSTALL]).toBe('LOADED_INSTALL');
+  });
+
+  it('builds dialog page addresses from the main script folder', () => {
+    expect(dialogPageUrl('about', '/opt/client/main')).toBe('file:///opt/client/renderer/about.html');
+    expect(dialogPageUrl('updater', 'file:///opt/client/main/')).toBe('file:///opt/client/renderer/updater.html');
+    expect(dialogPageUrl('networkSettings')).toMatch(/^file:\/\/\/.*\/renderer\/networkSettings\.html$/);
+  });
+});
+
+describe('readProxyConfig parsing', () => {
+  it.each([
+    [undefined, { mode: 'system' }],
+    ['not json', { mode: 'system' }],
+    ['{"mode":"socks"}', { mode: 'system' }],
+    ['[1]', { mode: 'system' }],
+    ['{"mode":"direct","note":"x"}', { mode: 'direct', note: 'x' }],
+    ['{"mode":"fixed_servers","proxyRules":"10.0.0.1:8080"}', { mode: 'fixed_servers', proxyRules: '10.0.0.1:8080' }],
+  ])('%s', (stored, expected) => {
+    expect(parseProxyConfig(stored)).toEqual(expected);
+  });
+});
+
+describe('AppInfo from the main window URL', () => {
+  const facts = { version: '5.0.10', code: 5010, exePath: '/opt/client' };
+  it.each([
+    ['https://e.dorvele.com:8443/a/b?x=1#y', 'https://e.dorvele.com', true, 443, 'e.dorvele.com'],
+    ['http://localhost:3000/', 'http://localhost', false, 80, 'localhost'],
+    ['http://e.dorvele.com/path?q=https', 'http://e.dorvele.com', true, 443, 'e.dorvele.com'],
+    ['', '', false, 80, ''],
+  ])('%s', (url, host, https, port, server) => {
+    expect(appInfoFromUrl(url, facts)).toEqual({ ...facts, host, https, port, server, env: 'prod' });
+  });
+
+  it('splits by the one pattern', () => {
+    expect(splitUrl('https://a.b.c:81/p/q?x#f')).toEqual({
+      scheme: 'https', slashes: '//', host: 'a.b.c', port: '81', path: 'p/q', query: 'x', fragment: 'f',
+    });
+  });
+});
