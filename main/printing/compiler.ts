@@ -1,0 +1,412 @@
+// Compiles receipt templates (a small XML dialect) into ESC/POS pieces.
+import xml2js from 'xml2js';
+import iconv from 'iconv-lite';
+import { printerCommands as C, MAX_RECEIPT_COLUMNS, type PrintOptions, type PrintPiece } from './commands.js';
+
+/** One element as the parser gives it: name, attributes, own text, child elements in order. */
+export interface TemplateNode {
+  '#name': string;
+  attr?: Record<string, string>;
+  text?: string;
+  children?: TemplateNode[];
+}
+
+export const printTemplateParserOptions: xml2js.ParserOptions = Object.freeze({
+  attrkey: 'attr',
+  charkey: 'text',
+  childkey: 'children',
+  explicitChildren: true,
+  preserveChildrenOrder: true,
+  charsAsChildren: false,
+  explicitRoot: true,
+});
+
+/** Parses prepared template text; the root element is reachable by its name. */
+export function printTemplateParser(text: string): Promise<Record<string, TemplateNode> | null> {
+  // A parser per call: xml2js keeps parse state on the instance.
+  return new xml2js.Parser(printTemplateParserOptions).parseStringPromise(text);
+}
+
+export const base62Alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+export const qrSizeTable: Readonly<Record<string, number>> = Object.freeze({ small: 5, middle: 8, big: 10 });
+
+const FONT_CODES: Readonly<Record<string, string>> = Object.freeze({ B: 'DHW', W: 'DW', H: 'DH', D: 'D' });
+
+/** CODE128 data longer than this does not fit the one-byte count of the counted form. */
+const MAX_BARCODE_DATA_BYTES = 253;
+/** Decimal digits whose base-62 form (with its "M") can still fit a barcode. */
+const MAX_BASE62_DIGITS = 460;
+/** A rule never grows beyond this many characters, whatever its width and pattern. */
+const MAX_RULE_CHARS = MAX_RECEIPT_COLUMNS * 4;
+
+// ---------------------------------------------------------------------------------------------
+// Text preparation: loosely written markup is made parseable. Every step is written to run in
+// linear time, since templates come from outside the main process.
+
+function trimLineSpaces(text: string): string {
+  const parts = text.split(/(\r\n|\r|\n)/);
+  for (let i = 0; i < parts.length; i += 2) {
+    const line = parts[i];
+    let a = 0;
+    let b = line.length;
+    while (a < b && line.charCodeAt(a) === 32) a++;
+    while (b > a && line.charCodeAt(b - 1) === 32) b--;
+    if (a !== 0 || b !== line.length) parts[i] = line.slice(a, b);
+  }
+  return parts.join('');
+}
+
+function stripTagsInsideCells(text: string): string {
+  const open = /<td(?=[\s>])[^<>]*>/g;
+  let out = '';
+  let from = 0;
+  let m: RegExpExecArray | null;
+  while ((m = open.exec(text))) {
+    if (m[0].endsWith('/>')) continue;
+    const contentStart = m.index + m[0].length;
+    const end = text.indexOf('</td>', contentStart);
+    if (end < 0) break;
+    out += text.slice(from, contentStart) + text.slice(contentStart, end).replace(/<[^<>]*>/g, '');
+    from = end;
+    open.lastIndex = end + 5;
+  }
+  return out + text.slice(from);
+}
+
+/** The nine rewrites applied to a template before it is parsed. */
+export function prepareTemplateText(input: string): string {
+  let t = trimLineSpaces(input);
+  t = t.replace(/^[\r\n]+/, '').replace(/[\r\n]+$/, '');
+  t = t.replace(/[\r\n]{2,}/g, (run) => run[run.length - 1]);
+  // An element with attributes whose content is plain text: drop the blanks around the text.
+  t = t.replace(
+    /<([\w:.-]+)([ \t][^<>\r\n]*)>([^<>]*)<\/\1>/g,
+    (_m, name: string, attrs: string, content: string) => `<${name}${attrs}>${content.trim()}</${name}>`,
+  );
+  // Plain-text content: line breaks become spaces.
+  t = t.replace(
+    /<([\w:.-]+)(\s[^<>]*)?>([^<>]*)<\/\1>/g,
+    (m, name: string, attrs: string | undefined, content: string) =>
+      /[\r\n]/.test(content) ? `<${name}${attrs ?? ''}>${content.replace(/\r\n|\r|\n/g, ' ')}</${name}>` : m,
+  );
+  t = t.replace(/^([^<>\r\n]+)(?=\r\n|\r|\n)/gm, '<span>$1</span>');
+  t = t.replace(/^([^<>\r\n]+)(?=<)/gm, '<span>$1</span>');
+  t = t.replace(/>([^<>\r\n]+)$/gm, '><span>$1</span>');
+  return stripTagsInsideCells(t);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers of the walk
+
+/** Columns a text takes: a UTF-16 code of 0-255 takes one, anything else two. */
+export function textColumns(text: string): number {
+  let w = 0;
+  for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) <= 255 ? 1 : 2;
+  return w;
+}
+
+function decodeText(raw: string | undefined): string {
+  if (!raw) return '';
+  return raw
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/\s/g, ' ');
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
+  return true;
+}
+
+/** GBK bytes of a text. */
+export function gbk(text: string): Buffer {
+  return isAscii(text) ? Buffer.from(text, 'latin1') : iconv.encode(text, 'gbk');
+}
+
+function fontCode(font: string | undefined): string {
+  return font !== undefined && Object.hasOwn(FONT_CODES, font) ? FONT_CODES[font] : '';
+}
+
+function emitFont(out: PrintPiece[], font: string | undefined): void {
+  const code = fontCode(font);
+  if (code.includes('W') && code.includes('H')) out.push(C.TXT_2WIDTHHEIGHT);
+  else if (code.includes('W')) out.push(C.TXT_2WIDTH);
+  else if (code.includes('H')) out.push(C.TXT_2HEIGHT);
+  else if (code.includes('D')) out.push(C.TXT_NORMAL, C.TXT_BOLD_OFF);
+}
+
+function emitAlign(out: PrintPiece[], align: string | undefined): void {
+  if (align === 'left') out.push(C.TXT_ALIGN_LT);
+  else if (align === 'center') out.push(C.TXT_ALIGN_CT);
+  else if (align === 'right') out.push(C.TXT_ALIGN_RT);
+}
+
+/** Base-62 form of a non-negative integer, least significant digit first. */
+export function toBase62LeastFirst(value: bigint): string {
+  if (value === 0n) return '0';
+  let out = '';
+  let n = value;
+  while (n > 0n) {
+    out += base62Alphabet[Number(n % 62n)];
+    n /= 62n;
+  }
+  return out;
+}
+
+/** Splits a text after at most `d` columns; at least one character always goes first. */
+function cutColumns(text: string, d: number): [string, string] {
+  let w = 0;
+  let i = 0;
+  while (i < text.length) {
+    const cw = text.charCodeAt(i) <= 255 ? 1 : 2;
+    if (w + cw > d) break;
+    w += cw;
+    i++;
+  }
+  if (i === 0 && text.length > 0) {
+    // Narrower than one wide character: print it anyway so that continuation rows end.
+    const c = text.charCodeAt(0);
+    i = c >= 0xd800 && c <= 0xdbff && text.length > 1 ? 2 : 1;
+  }
+  return [text.slice(0, i), text.slice(i)];
+}
+
+function fillColumns(text: string, d: number, align: string | undefined): string {
+  const s = Math.max(0, d - textColumns(text));
+  if (align === 'right') return ' '.repeat(s) + text;
+  if (align === 'center') {
+    const before = Math.ceil(s / 2);
+    return ' '.repeat(before) + text + ' '.repeat(s - before);
+  }
+  return text + ' '.repeat(s);
+}
+
+interface Cell {
+  attrs: Record<string, string>;
+  text: string;
+  width: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The walk
+
+class TemplateWalk {
+  readonly out: PrintPiece[] = [];
+  private readonly charWidth: number;
+
+  constructor(charWidth: number) {
+    this.charWidth = charWidth;
+  }
+
+  private defaults(name: string): Record<string, string> {
+    switch (name) {
+      case 'div':
+      case 'span':
+      case 'tr':
+        return { font: 'D', align: 'left' };
+      case 'td':
+        return { font: '', align: 'left' };
+      case 'line':
+        return { chars: '-', width: String(this.charWidth), font: 'D', align: 'left' };
+      case 'barcode':
+      case 'sixtyTwoBar':
+        return { attach: 'ID:' };
+      case 'qr':
+        return { size: 'middle' };
+      default:
+        return {};
+    }
+  }
+
+  private attrsOf(node: TemplateNode): Record<string, string> {
+    const merged = this.defaults(node['#name']);
+    const own = node.attr;
+    if (own) for (const k of Object.keys(own)) merged[k] = own[k];
+    return merged;
+  }
+
+  walk(node: TemplateNode): void {
+    const out = this.out;
+    const name = node['#name'];
+    switch (name) {
+      case 'print':
+      case 'div':
+      case 'tr':
+      case 'line':
+      case 'barcode':
+      case 'sixtyTwoBar':
+      case 'qr':
+        if (out.length > 0 && out[out.length - 1] !== C.CTL_LF) out.push(C.CTL_LF);
+    }
+    if (node.children) for (const child of node.children) this.walk(child);
+    const text = decodeText(node.text);
+    const attrs = this.attrsOf(node);
+    switch (name) {
+      case 'div':
+        emitFont(out, attrs.font);
+        emitAlign(out, attrs.align);
+        out.push(gbk(text), C.CTL_LF);
+        break;
+      case 'span':
+        emitFont(out, attrs.font);
+        emitAlign(out, attrs.align);
+        out.push(gbk(text));
+        break;
+      case 'tr':
+        emitFont(out, attrs.font);
+        emitAlign(out, attrs.align);
+        this.row(node);
+        break;
+      case 'line':
+        emitFont(out, attrs.font);
+        emitAlign(out, attrs.align);
+        out.push(this.rule(attrs.chars, attrs.width), C.CTL_LF);
+        break;
+      case 'br':
+        out.push(C.CTL_LF, C.CTL_LF);
+        break;
+      case 'barcode':
+        out.push(C.TXT_ALIGN_CT);
+        this.barcode(text, 10, attrs.attach);
+        break;
+      case 'sixtyTwoBar':
+        out.push(C.TXT_ALIGN_CT);
+        this.barcode(text, 62, attrs.attach);
+        break;
+      case 'qr':
+        out.push(C.TXT_ALIGN_CT);
+        this.qr(text, attrs);
+        break;
+    }
+  }
+
+  private rule(chars: string | undefined, width: string | undefined): string {
+    const pattern = chars ?? '';
+    let count = parseInt(width ?? '', 10);
+    if (!(count > 0) || pattern.length === 0) return '';
+    count = Math.min(count, MAX_RECEIPT_COLUMNS, Math.ceil(MAX_RULE_CHARS / pattern.length));
+    const rule = pattern.repeat(count);
+    return rule.length > MAX_RULE_CHARS ? rule.slice(0, MAX_RULE_CHARS) : rule;
+  }
+
+  private row(tr: TemplateNode): void {
+    const nodes = tr.children ?? [];
+    if (nodes.length === 0) return;
+    const cells: Cell[] = nodes.map((n) => {
+      const attrs = this.attrsOf(n);
+      return { attrs, text: decodeText(n.text), width: Number(attrs.width) };
+    });
+    let fixed = 0;
+    let autos = 0;
+    for (const c of cells) {
+      if (Number.isNaN(c.width)) autos++;
+      else fixed += c.width;
+    }
+    const autoWidth = autos > 0 ? Math.max(1, Math.floor((32 - fixed) / autos)) : 0;
+    let total = 0;
+    for (const c of cells) {
+      if (Number.isNaN(c.width)) c.width = autoWidth;
+      total += c.width;
+    }
+    for (const c of cells) c.width = total === 0 ? NaN : Math.floor((c.width / total) * this.charWidth);
+
+    let current: Cell[] | null = cells;
+    while (current) {
+      const next: Cell[] = current.map((c) => ({ ...c, text: '' }));
+      let continued = false;
+      for (let i = 0; i < current.length; i++) {
+        const cell = current[i];
+        let d = Math.trunc(cell.width);
+        if (Number.isNaN(d)) continue;
+        if ((cell.attrs.font ?? '').includes('W')) d = Math.floor(d / 2);
+        if (d <= 0) d = 32;
+        d = Math.min(d, MAX_RECEIPT_COLUMNS);
+        let text = cell.text;
+        if (textColumns(text) > d) {
+          const [head, rest] = cutColumns(text, d);
+          text = head;
+          next[i].text = rest;
+          continued = true;
+        }
+        emitFont(this.out, cell.attrs.font);
+        this.out.push(gbk(fillColumns(text, d, cell.attrs.align)));
+      }
+      this.out.push(C.CTL_LF);
+      current = continued ? next : null;
+    }
+  }
+
+  private barcode(text: string, radix: number, attach: string | undefined): void {
+    if (text === '') {
+      console.error('条形码数据为空');
+      return;
+    }
+    let data = text;
+    let tooLong = false;
+    if (radix === 62) {
+      const digits = text.replace(/[^0-9]/g, '');
+      if (digits !== text) console.error('62进制条形码数据仅支持纯数字!当前值:', text);
+      if (digits.length > MAX_BASE62_DIGITS) tooLong = true;
+      else data = 'M' + toBase62LeastFirst(BigInt(digits || '0'));
+    } else if (radix !== 10) {
+      console.error('不支持的条形码进制格式:', radix);
+    }
+    const bytes = tooLong ? null : gbk(data.replace(/\{/g, '{{'));
+    if (!bytes || bytes.length > MAX_BARCODE_DATA_BYTES) {
+      // The counted form holds at most 253 data bytes; more would spill into the text stream.
+      console.error('条形码数据过长:', text);
+    } else {
+      this.out.push(
+        C.BARCODE_HEIGHT(81),
+        C.BARCODE_WIDTH(2),
+        C.BARCODE_TYPE2_CODE128,
+        [bytes.length + 2],
+        C.BARCODE_CODE128_CODEB,
+        bytes,
+      );
+    }
+    this.out.push(C.TXT_NORMAL, C.TXT_BOLD_OFF, C.TXT_ALIGN_CT, gbk((attach ?? '') + text), C.CTL_LF);
+  }
+
+  private qr(text: string, attrs: Record<string, string>): void {
+    const data = text.trim() || (attrs.url ?? '').trim();
+    if (!data) return;
+    let size: number | undefined;
+    if (attrs.unitWidth !== undefined && attrs.unitWidth !== '') size = Number(attrs.unitWidth);
+    else if (attrs.size !== undefined) {
+      const key = attrs.size.toLowerCase();
+      size = Object.hasOwn(qrSizeTable, key) ? qrSizeTable[key] : undefined;
+    }
+    if (!size) size = 8;
+    if (attrs.errorCorrectionLevel !== undefined) {
+      const key = 'QR_ERROR_CORRECTION_LEVEL_' + attrs.errorCorrectionLevel;
+      this.out.push(Object.hasOwn(C, key) ? (C as unknown as Record<string, PrintPiece>)[key] : undefined);
+    }
+    const bytes = gbk(data);
+    this.out.push(C.QR_UNIT_WIDTH(size), C.QR_STORE_DATA(bytes), bytes, C.QR_PRINT_DATA);
+  }
+}
+
+/** Compiles a template into the ordered list of ESC/POS pieces. */
+export async function compilePrintXml(
+  template: unknown,
+  options: Pick<PrintOptions, 'charWidth'> | Partial<PrintOptions> = {},
+): Promise<PrintPiece[]> {
+  if (typeof template !== 'string' || template.length === 0) throw new Error('print xml is null');
+  const parsed = await printTemplateParser(prepareTemplateText(template));
+  const root = parsed && typeof parsed === 'object' ? parsed.print : undefined;
+  if (!root || typeof root !== 'object' || root['#name'] !== 'print') {
+    throw new Error('xml must start with print tag.');
+  }
+  let charWidth = Number(options?.charWidth ?? 32);
+  if (charWidth <= 0) charWidth = 32;
+  if (charWidth > MAX_RECEIPT_COLUMNS) charWidth = MAX_RECEIPT_COLUMNS;
+  const walk = new TemplateWalk(charWidth);
+  walk.walk(root);
+  return walk.out;
+}
