@@ -1,0 +1,36 @@
+// The tray icon: a click or "展示" brings the main window back, "退出" ends the client.
+import type { DesktopPlatform, TrayHandle, WindowHandle } from '../platform/index.js';
+import { assetPath } from './dialogWindow.js';
+
+/** What the tray needs of the main window object. */
+export interface TrayHost {
+  readonly window: WindowHandle;
+  /** Closes the main window for good and exits the process. */
+  closed(): unknown;
+}
+
+/** Creates the tray icon and returns it. */
+export function createTray(mainWindow: TrayHost, platform: DesktopPlatform): TrayHandle {
+  const tray = platform.tray.create(assetPath(platform.app, 'icon.png'));
+  // The close button minimises, so "show" must also undo that or the window stays down.
+  const showMainWindow = () => {
+    const win = mainWindow.window;
+    if (win.isDestroyed()) return;
+    if (win.isMinimized()) win.restore();
+    win.show();
+  };
+  tray.setToolTip('Zentavo商家端');
+  tray.setContextMenu([
+    { label: '展示', click: showMainWindow },
+    {
+      label: '退出',
+      click: () => {
+        // `closed` ends the process; the icon goes first so none is left in the tray area.
+        if (!tray.isDestroyed()) tray.destroy();
+        mainWindow.closed();
+      },
+    },
+  ]);
+  tray.on('click', showMainWindow);
+  return tray;
+}
