@@ -1,0 +1,197 @@
+import { alignElement } from 'dom-align';
+import { Children, cloneElement, Component, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { addElementResizeListener, addEventListener, getScrollParent } from '../utils/index.js';
+import { Layer } from './Layer.js';
+
+export interface AlignConfig {
+  /** [pop-up point, target point], each a vertical letter (t, c, b) and a horizontal one (l, c, r). */
+  points?: [string, string] | string[];
+  offset?: [number, number] | number[];
+  targetOffset?: [number, number] | number[];
+  overflow?: { adjustX?: boolean | number; adjustY?: boolean | number };
+  useCssRight?: boolean;
+  useCssBottom?: boolean;
+  useCssTransform?: boolean;
+}
+
+export type AlignResult = AlignConfig & { points: string[] };
+
+export interface PopLayerProps {
+  children: ReactNode;
+  getTargetElement: () => HTMLElement | null | undefined;
+  align?: AlignConfig;
+  zIndex?: number;
+  className?: string;
+  /** Given the target element (the pop-up layer draws nothing in place of its own), returns the element that receives the container. */
+  getContainer?: (node: HTMLElement | null) => HTMLElement | null | undefined;
+  equalTargetWidth?: boolean;
+  onAlign?: (result: AlignResult, popup: HTMLElement, target: HTMLElement) => void;
+  onMounted?: (container: HTMLElement, layer: PopLayer) => void;
+  /** Put on the container. */
+  style?: CSSProperties;
+  /** Accepted for callers that pass it; alignment on scroll does not depend on it. */
+  forceAlignWhenScroll?: boolean;
+}
+
+interface PopLayerState {
+  ready: boolean;
+  width?: number;
+}
+
+export const DEFAULT_ALIGN: AlignConfig = { points: ['bc', 'tc'] };
+export const CONTAINER_WARNING = '<PopLayer /> getContainer() 必须返回 HTMLElemen，未找到DOM节点，已托底到body';
+
+const RESIZE_SENSOR = 'resize-sensor';
+
+const isPositionedClip = (el: Element): boolean => {
+  const style = getComputedStyle(el);
+  return style.overflow !== 'visible' && style.position !== 'static';
+};
+
+/** Keeps one pop-up element in an absolutely placed container and aligned to its target. */
+export class PopLayer extends Component<PopLayerProps, PopLayerState> {
+  static defaultProps = { align: DEFAULT_ALIGN, zIndex: 1030 };
+
+  static setContainer(): HTMLElement {
+    return document.body;
+  }
+
+  popLayerContainer: HTMLDivElement | null = null;
+  containerElement: HTMLElement | null | undefined = null;
+  targetElement: HTMLElement | null | undefined = null;
+  removeElResize: Record<number, () => void> = {};
+  elIndex = 0;
+  mounted = false;
+  width: number | undefined = undefined;
+  private removeWindowResize: (() => void) | null = null;
+
+  override state: PopLayerState = { ready: false };
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.getContainer();
+    this.removeWindowResize = addEventListener('resize', () => this.forceAlign());
+    this.setLayerWidth();
+    this.setState({ ready: true }, () => {
+      if (this.popLayerContainer) this.props.onMounted?.(this.popLayerContainer, this);
+    });
+  }
+
+  override componentDidUpdate(prev: PopLayerProps) {
+    const div = this.popLayerContainer;
+    if (div) {
+      if (prev.className !== this.props.className) div.className = this.props.className ?? '';
+      if (prev.zIndex !== this.props.zIndex) div.style.zIndex = this.props.zIndex == null ? '' : String(this.props.zIndex);
+    }
+    this.forceAlign();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.removeWindowResize?.();
+    this.removeWindowResize = null;
+    for (const remove of Object.values(this.removeElResize)) remove();
+    this.removeElResize = {};
+    this.popLayerContainer?.remove();
+  }
+
+  /** Creates the container once and puts it into its parent. */
+  getContainer = (): HTMLDivElement => {
+    if (this.popLayerContainer) return this.popLayerContainer;
+    const { className, zIndex, getContainer } = this.props;
+    const div = document.createElement('div');
+    if (className) div.className = className;
+    Object.assign(div.style, { position: 'absolute', top: '0', left: '0', width: '100%' });
+    if (zIndex !== undefined && zIndex !== null) div.style.zIndex = String(zIndex);
+    // The caller's style sits on the container, so the pop-up stays its first child.
+    if (this.props.style) Object.assign(div.style, this.props.style);
+    const parent = getContainer ? getContainer(this.props.getTargetElement() ?? null) : PopLayer.setContainer();
+    if (!parent) {
+      console.warn(CONTAINER_WARNING);
+      document.body.appendChild(div);
+    } else {
+      parent.appendChild(div);
+    }
+    this.containerElement = parent;
+    this.popLayerContainer = div;
+    return div;
+  };
+
+  setLayerWidth = () => {
+    if (!this.props.equalTargetWidth) return;
+    const target = this.props.getTargetElement();
+    const width = target ? target.offsetWidth : undefined;
+    if (width !== this.width) {
+      this.width = width;
+      if (this.mounted) this.setState({ width });
+    }
+  };
+
+  private popupElement(): HTMLElement | null {
+    const container = this.popLayerContainer;
+    if (!container) return null;
+    for (const child of Array.from(container.children)) {
+      if (!child.classList.contains(RESIZE_SENSOR)) return child as HTMLElement;
+    }
+    return null;
+  }
+
+  private addRemover(remove: () => void) {
+    this.removeElResize[this.elIndex] = remove;
+    this.elIndex += 1;
+  }
+
+  private installListeners(target: HTMLElement) {
+    const realign = () => this.forceAlign();
+    const scrollParent = getScrollParent(target);
+    if (scrollParent !== this.containerElement) {
+      scrollParent.addEventListener('scroll', realign);
+      this.addRemover(() => scrollParent.removeEventListener('scroll', realign));
+    }
+    this.addRemover(
+      addElementResizeListener(target, () => {
+        this.forceAlign();
+        this.setLayerWidth();
+      }),
+    );
+    const parent = this.popLayerContainer?.parentElement;
+    if (parent && isPositionedClip(parent)) {
+      for (const child of Array.from(parent.children)) {
+        if (child === this.popLayerContainer || isPositionedClip(child)) continue;
+        this.addRemover(addElementResizeListener(child, realign));
+      }
+      this.addRemover(addElementResizeListener(parent, realign));
+    }
+  }
+
+  /** Aligns the pop-up to its target now. */
+  forceAlign = () => {
+    if (!this.mounted) return;
+    const popup = this.popupElement();
+    if (popup && getComputedStyle(popup).display === 'none') return;
+    const target = this.props.getTargetElement();
+    this.targetElement = target;
+    if (!target || !popup) return;
+    if (Object.keys(this.removeElResize).length === 0) this.installListeners(target);
+    const result = alignElement(popup, target, this.props.align ?? DEFAULT_ALIGN) as AlignResult;
+    this.props.onAlign?.(result, popup, target);
+  };
+
+  override render() {
+    if (!this.state.ready || !this.popLayerContainer) return null;
+    const { children, equalTargetWidth } = this.props;
+    const only = Children.count(children) === 1 && isValidElement(children) ? children : <div>{children}</div>;
+    const child = only as ReactElement<{ style?: CSSProperties }>;
+    const childStyle: CSSProperties = {
+      ...(equalTargetWidth ? { width: this.state.width } : {}),
+      position: 'absolute',
+      ...child.props.style,
+    };
+    const container = this.popLayerContainer;
+    return (
+      <Layer getContainer={() => container}>
+        {cloneElement(child, { style: childStyle })}
+      </Layer>
+    );
+  }
+}

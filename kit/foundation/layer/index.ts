@@ -1,0 +1,5 @@
+import { Layer } from './Layer.js';
+
+export { Layer, type LayerProps } from './Layer.js';
+export { PopLayer, DEFAULT_ALIGN, CONTAINER_WARNING, type AlignConfig, type AlignResult, type PopLayerProps } from './PopLayer.js';
+export default Layer;
