@@ -79,20 +79,23 @@ export class DnsHijackCheck {
   }
 
   async reportDNSResult(): Promise<void> {
+    // Taken and emptied as the report leaves: an address seen while the request is under way
+    // belongs to the next hour's report, not to none.
+    const hosts = JSON.stringify(this.dnsModel);
+    this.dnsModel = {};
     let status: 'SUCCESS' | 'FAILED';
     try {
       const res = await this.http({
         method: 'POST',
         url: taskServiceEndpoints.PROD + DNS_REPORT_PATH,
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ hosts: JSON.stringify(this.dnsModel), device_id: this.deviceId() }),
+        body: JSON.stringify({ hosts, device_id: this.deviceId() }),
         timeoutMs: this.requestTimeoutMs ?? settings().serviceRequestTimeoutMs,
       });
       status = res.status >= 200 && res.status < 300 ? 'SUCCESS' : 'FAILED';
     } catch {
       status = 'FAILED';
     }
-    this.dnsModel = {};
     this.reportMetric({ metricsKey: 'REPORT_SECURITY_DNS_RESULT', tag: { STATUS: status } });
   }
 
