@@ -93,6 +93,10 @@ export interface RecordedCall {
 
 type Recorder = (name: string, ...args: unknown[]) => void;
 
+// The concrete classes take any listener; the port's overloads type them for the shell.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyListener = (...args: any[]) => void;
+
 function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -487,7 +491,7 @@ export class HeadlessFrame {
   }
 
   /** A named global the bridge exposed (the page's view of it). */
-  api<T = Record<string, (...args: never[]) => unknown>>(name: string): T {
+  api<T = Record<string, AnyListener>>(name: string): T {
     return this.window[name] as T;
   }
 }
@@ -715,11 +719,11 @@ export class HeadlessPage implements PagePort {
     this.topFrame?.deliverPush(channel, cloned);
   }
 
-  on(e: string, l: (...args: never[]) => void): Off {
+  on(e: string, l: AnyListener): Off {
     return this.events.on(e, l);
   }
 
-  once(e: string, l: (...args: never[]) => void): Off {
+  once(e: string, l: AnyListener): Off {
     return this.events.on(e, l, true);
   }
 
@@ -868,11 +872,11 @@ export class HeadlessWindow implements WindowHandle {
     return this.fullScreen;
   }
 
-  on(e: string, l: (...args: never[]) => void): Off {
+  on(e: string, l: AnyListener): Off {
     return this.events.on(e, l);
   }
 
-  once(e: string, l: (...args: never[]) => void): Off {
+  once(e: string, l: AnyListener): Off {
     return this.events.on(e, l, true);
   }
 
@@ -1051,7 +1055,7 @@ export class HeadlessApp implements AppPort {
     this.crashes += 1;
   }
 
-  on(e: string, l: (...args: never[]) => void): Off {
+  on(e: string, l: AnyListener): Off {
     return this.events.on(e, l);
   }
 
@@ -1198,7 +1202,7 @@ export class HeadlessAutoUpdate implements AutoUpdatePort {
     this.quitAndInstallCalls.push([isSilent, isForceRunAfter]);
     this.runtime.app.quit();
   }
-  on(e: string, l: (...args: never[]) => void): Off {
+  on(e: string, l: AnyListener): Off {
     return this.events.on(e, l);
   }
   /** A test fires an auto-update event. */
