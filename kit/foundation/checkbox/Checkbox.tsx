@@ -1,0 +1,105 @@
+import clsx from 'clsx';
+import {
+  useId,
+  type ChangeEvent,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Icon } from '../icon/index.js';
+import { KEYCODE, PREFIXCLS, type Size } from '../utils/constants.js';
+import './style.css';
+
+/** The change event of a check box; read `target.checked` for the new state. */
+export type CheckboxChangeEvent = ChangeEvent<HTMLInputElement> | KeyboardEvent<HTMLInputElement>;
+
+export interface CheckboxProps
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'size' | 'onChange' | 'onClick' | 'checked' | 'children'> {
+  children?: ReactNode;
+  style?: CSSProperties;
+  type?: 'checkbox' | 'radio';
+  className?: string;
+  size?: Size;
+  disabled?: boolean;
+  indeterminate?: boolean;
+  checked?: boolean;
+  onChange?: (event: CheckboxChangeEvent) => void;
+  onClick?: (event: MouseEvent<HTMLInputElement>) => void;
+  ref?: Ref<HTMLLabelElement>;
+}
+
+const hasLabel = (children: ReactNode) => children !== undefined && children !== null && children !== '' && children !== false;
+
+/**
+ * A fully controlled check box (or, with type "radio", the body of a radio): it reports the
+ * wanted state and shows only what its caller passes back in `checked`.
+ */
+export function Checkbox({
+  children = '',
+  style = undefined,
+  type = 'checkbox',
+  className = '',
+  size,
+  disabled = false,
+  indeterminate = false,
+  checked = false,
+  onChange,
+  onClick,
+  ref,
+  ...native
+}: CheckboxProps) {
+  const id = useId();
+  const prefix = `${PREFIXCLS}-${type}`;
+
+  const toggle = (event: CheckboxChangeEvent) => {
+    // The caller reads the wanted state here; the input shows `checked` again after the event.
+    (event.target as HTMLInputElement).checked = !checked;
+    onChange?.(event);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.keyCode === KEYCODE.ENTER) {
+      toggle(event);
+      // No change event follows a key press, so React would not put the shown state back.
+      event.currentTarget.checked = checked;
+    }
+    native.onKeyDown?.(event);
+  };
+
+  return (
+    <label
+      ref={ref}
+      htmlFor={id}
+      style={style ?? undefined}
+      className={clsx(
+        prefix,
+        className,
+        size && size !== 'normal' && `${prefix}-${size}`,
+        indeterminate && !checked && `${prefix}-indeterminate`,
+        checked && `${prefix}-checked`,
+        disabled && `${prefix}-disabled`,
+      )}
+    >
+      <span className={`${prefix}-input-wrapper`}>
+        <input
+          {...native}
+          id={id}
+          className={`${prefix}-input`}
+          type={type}
+          checked={checked}
+          disabled={disabled}
+          onChange={toggle}
+          onKeyDown={handleKeyDown}
+          onClick={onClick}
+        />
+        <Icon type={checked && type === 'checkbox' ? 'check-thick' : ''} className={`${prefix}-inner`} />
+      </span>
+      {hasLabel(children) && <span className={`${prefix}-label`}>{children}</span>}
+    </label>
+  );
+}
+
+Checkbox.displayName = 'Checkbox';

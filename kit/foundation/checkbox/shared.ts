@@ -1,0 +1,1 @@
+export const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
