@@ -330,8 +330,10 @@ class TemplateWalk {
         if (textColumns(text) > d) {
           const [head, rest] = cutColumns(text, d);
           text = head;
-          next[i].text = rest;
-          continued = true;
+          if (rest) {
+            next[i].text = rest;
+            continued = true;
+          }
         }
         emitFont(this.out, cell.attrs.font);
         this.out.push(gbk(fillColumns(text, d, cell.attrs.align)));
