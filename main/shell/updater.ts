@@ -58,6 +58,7 @@ export interface UpdaterDeps {
   /** HTTP transport of the update-information request; the client services' one by default. */
   http?: HttpTransport;
   buildEnvironment?: () => BuildEnvironment;
+  /** The main process console; the platform's by default. */
   console?: Pick<Console, 'log'>;
   log?: ShellLog;
   /** Time-out of the update-information request (ms). */
@@ -93,7 +94,7 @@ export class Updater {
     this.timers = deps.timers ?? systemTimers;
     this.http = deps.http ?? ((req) => servicesEnvironment().http(req));
     this.buildEnvironment = deps.buildEnvironment ?? getBuildEnvironment;
-    this.console = deps.console ?? globalThis.console;
+    this.console = deps.console ?? platform.process.console;
     this.log = deps.log ?? clientLog;
     this.requestTimeoutMs = deps.requestTimeoutMs;
     this.mainScriptDir = deps.mainScriptDir;
