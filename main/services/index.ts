@@ -1,27 +1,139 @@
-// Placeholder facades so that other folders can build against the client services while
-// they are being written. The client-services work replaces this file and keeps these names.
-export type LogLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
+// Client services (subsystem 1): identity, build constants, stores, monitoring, the logger,
+// log upload and the remote configuration. Other folders import only this file.
+//
+// Wiring (desktop shell, at start-up, before anything reports):
+//   configureServices({ userDataDir, logDir, version, isPackaged })   // from the platform
+//   ClientUtils.isPackaged = isPackagedBuild.get();
+//   await ClientUtils.checkDeviceId();   Logger.instance.init(businessLineAccess.get());
+// Tests replace any part of the outside world through `configureServices` (clock, OS facts,
+// command runner, HTTP, console, random) and return to the start with `resetServicesForTests`.
 
-export class Logger {
-  static log(_msg: unknown, _level: string = 'log', _tag: string = 'default tag'): void {}
-}
+export {
+  APP_NAME,
+  configureServices,
+  platformLogDir,
+  platformUserDataDir,
+  resetServicesForTests,
+  servicesEnvironment,
+  spawnCommandRunner,
+} from './environment.js';
+export type {
+  CommandResult,
+  CommandRunner,
+  OsFacts,
+  ServicesConfig,
+  ServicesConsole,
+  ServicesEnvironment,
+} from './environment.js';
 
-export interface ErrorReport {
-  errorName?: string;
-  errorDetail: unknown;
-  errType?: number;
-  errorLevel?: 'warn' | 'error' | 'info';
-  dynamicMetric?: Record<string, unknown>;
-}
+export {
+  HttpStatusError,
+  HttpTimeoutError,
+  MultipartForm,
+  jsonBody,
+  nodeHttpTransport,
+  requireOk,
+} from './http.js';
+export type { HttpRequest, HttpResponse, HttpTransport } from './http.js';
 
-export interface CustomMetric {
-  metricsKey: string;
-  metricsValue?: number;
-  tag?: Record<string, unknown>;
-  extraData?: Record<string, unknown>;
-}
+export {
+  FileStore,
+  businessLineAccess,
+  clientStore,
+  clientStoreName,
+  defaultStore,
+  defaultStoreName,
+  readStoreFile,
+  readStoreKey,
+  writeStoreFile,
+  writeStoreKey,
+} from './store.js';
+export type { BusinessLineExtraInfo, FileStoreOptions } from './store.js';
 
-export class Monitor {
-  static reportError(_report: ErrorReport): void {}
-  static reportCustomMetrics(_metric: CustomMetric): void {}
+export {
+  BuildEnvironment,
+  SystemVersion,
+  appPackageInfo,
+  clientUserAgent,
+  clientVersion,
+  encodeHeaderText,
+  getBuildEnvironment,
+  getLocalIp,
+  getSystemVersion,
+  isPackagedBuild,
+  monitorEndpoints,
+  taskServiceEndpoints,
+  totalMemoryGBText,
+  totalMemoryMB,
+} from './appInfo.js';
+export type { EndpointTable } from './appInfo.js';
+
+export { ClientUtils, isDeviceIdForm, requestOptions, setDeviceIdForTests } from './clientUtils.js';
+export type { FailedUpload, RequestOptionsInput, RequestOptionsResult } from './clientUtils.js';
+
+export {
+  ApiMetricReporter,
+  CustomMetricReporter,
+  ErrorCategory,
+  ErrorLevel,
+  ErrorReporter,
+  ErrorType,
+  Monitor,
+  SpeedReporter,
+  errorText,
+  getMetricContext,
+  monitorHeaders,
+  monitorPaths,
+  monitorProjectId,
+  sendMonitorRequest,
+} from './monitor.js';
+export type {
+  ApiMetricEntry,
+  CustomMetric,
+  ErrorRecord,
+  ErrorReport,
+  MetricContext,
+  MetricContextData,
+  MetricContextTag,
+  MetricPayload,
+} from './monitor.js';
+
+export {
+  LOG_MARKER_PLAIN,
+  LOG_MARKER_RRSA,
+  LOG_MARKER_RSA,
+  LOG_PIECE_JOINER,
+  LogFileWriter,
+  Logger,
+  listLogFiles,
+  listLogFolder,
+  logFileNameFor,
+  logWriterLevels,
+  splitLogText,
+} from './logger.js';
+export type { LogLevel, LogLineRecord, LogLineRecord as LogLine, ScopedLog } from './logger.js';
+
+export { logBucketAddress, logBucketPath, logObjectKey, taskServicePaths } from './logUpload.js';
+export type { LogFileRef, TaskNotification, UploadFormFields } from './logUpload.js';
+
+export {
+  ValtorConfig,
+  checkLogValtorReport,
+  valtorPath,
+  valtorProdQuery,
+  valtorTestQuery,
+} from './valtor.js';
+export type {
+  BatchAPIConfig,
+  NetworkMonitorSampleConfig,
+  PerformanceMonitorSampleConfig,
+  SampleConfig,
+  ValtorConfigBody,
+  ValtorVersionConfig,
+} from './valtor.js';
+
+/** The site's business line as kept in the default store. */
+export interface BusinessLine {
+  type: string;
+  extraInfo: import('./store.js').BusinessLineExtraInfo;
 }

@@ -41,6 +41,15 @@ export interface Settings {
   chromiumMode: 'auto' | 'headless' | 'headful';
   /** Which runtime `npm start` uses: "chromium" or "headless". */
   runtime: 'chromium' | 'headless';
+  /** `BuildEnvironment` of this build: "release" (shipped), "debug" or "qaTest". */
+  buildEnvironment: 'release' | 'debug' | 'qaTest';
+  /** Time-out of the client services' requests that the spec gives no time-out of their own
+   * (monitoring reports, credential fetch, HEAD check, remote configuration), in ms. */
+  serviceRequestTimeoutMs: number;
+  /** Time-out of one log-file upload to the object store (a file may hold 50 MiB), in ms. */
+  logUploadTimeoutMs: number;
+  /** Time-out of one `reg` command, in ms. */
+  registryCommandTimeoutMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -71,6 +80,10 @@ nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
   chromiumPath: '',
   chromiumMode: 'auto',
   runtime: 'chromium',
+  buildEnvironment: 'release',
+  serviceRequestTimeoutMs: 20000,
+  logUploadTimeoutMs: 600000,
+  registryCommandTimeoutMs: 10000,
 });
 
 function loadFileOverrides(): Partial<Settings> {

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import {
+  FileStore,
+  businessLineAccess,
+  clientStore,
+  defaultStore,
+  readStoreKey,
+  writeStoreKey,
+} from './index.js';
+import { startHarness, type Harness } from './testHarness.js';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(() => h.close());
+
+describe('file stores', () => {
+  it('live in the user-data folder as config.json and client-store.json', () => {
+    defaultStore.set('device_id', 'a');
+    clientStore.set('k', { x: 1 });
+    expect(readdirSync(h.userDataDir).sort()).toEqual(['client-store.json', 'config.json']);
+    expect(defaultStore.path).toBe(path.join(h.userDataDir, 'config.json'));
+  });
+
+  it('every read sees what another handle, or another process, last wrote', () => {
+    const other = new FileStore({ cwd: h.userDataDir });
+    defaultStore.set('valtor_version', 'v1');
+    expect(other.get('valtor_version')).toBe('v1');
+    other.set('valtor_version', 'v2');
+    expect(defaultStore.get('valtor_version')).toBe('v2');
+    // another process (a bridge host) writes the business line straight into the file
+    const script = `
+      const fs = require('fs');
+      const f = ${JSON.stringify(defaultStore.path)};
+      const d = JSON.parse(fs.readFileSync(f, 'utf8'));
+      d.businessLine = { type: '外卖', extraInfo: { acctId: '42' } };
+      fs.writeFileSync(f, JSON.stringify(d));`;
+    execFileSync(process.execPath, ['-e', script]);
+    expect(businessLineAccess.get()).toBe('外卖');
+    expect(businessLineAccess.getExtraInfo()).toEqual({ acctId: '42' });
+    expect(defaultStore.get('valtor_version')).toBe('v2');
+  });
+
+  it('writes through a temporary file and a rename, leaving no temporary file', () => {
+    defaultStore.set('a', 1);
+    const before = statSync(defaultStore.path).ino;
+    defaultStore.set('b', 2);
+    expect(statSync(defaultStore.path).ino).not.toBe(before);
+    expect(readdirSync(h.userDataDir)).toEqual(['config.json']);
+    expect(JSON.parse(readFileSync(defaultStore.path, 'utf8'))).toEqual({ a: 1, b: 2 });
+  });
+
+  it.each([['{"device_id": "x"'], ['[1,2]'], ['42'], ['\u0000garbage']])(
+    'resets a file that does not parse (%j) to empty',
+    (text) => {
+      new FileStore({ cwd: h.userDataDir }).set('seed', 1);
+      writeFileSync(defaultStore.path, text);
+      expect(defaultStore.get('device_id')).toBeUndefined();
+      expect(JSON.parse(readFileSync(defaultStore.path, 'utf8'))).toEqual({});
+      defaultStore.set('device_id', 'y');
+      expect(defaultStore.store).toEqual({ device_id: 'y' });
+    },
+  );
+
+  it('keeps dotted keys as nested records and never stores undefined', () => {
+    defaultStore.set('network.proxy', '{"mode":"direct"}');
+    defaultStore.set({ 'businessLine.type': 'shop', 'businessLine.extraInfo': { acctId: '7' } });
+    expect(defaultStore.store).toEqual({
+      network: { proxy: '{"mode":"direct"}' },
+      businessLine: { type: 'shop', extraInfo: { acctId: '7' } },
+    });
+    defaultStore.set('network.proxy', undefined);
+    expect(readFileSync(defaultStore.path, 'utf8')).not.toContain('undefined');
+    expect(defaultStore.has('network.proxy')).toBe(false);
+    expect(defaultStore.get('missing', 'dflt')).toBe('dflt');
+  });
+
+  it('writeStoreKey writes one key into a store file of a given folder', () => {
+    const folder = path.join(h.dir, 'elsewhere');
+    writeStoreKey(folder, 'businessLine.type', 'retail');
+    writeStoreKey(folder, 'k', 1, 'client-store');
+    expect(readStoreKey(folder, 'businessLine.type')).toBe('retail');
+    expect(JSON.parse(readFileSync(path.join(folder, 'client-store.json'), 'utf8'))).toEqual({
+      k: 1,
+    });
+  });
+});
+
+describe('businessLineAccess', () => {
+  it('defaults to "unknown" and {acctId: "unknown"}', () => {
+    expect(businessLineAccess.get()).toBe('unknown');
+    expect(businessLineAccess.getExtraInfo()).toEqual({ acctId: 'unknown' });
+    businessLineAccess.set('');
+    expect(businessLineAccess.get()).toBe('unknown');
+    expect(businessLineAccess.getExtraInfo()).toEqual({ acctId: 'unknown' });
+    businessLineAccess.set('waimai', { acctId: '1001' });
+    expect([businessLineAccess.get(), businessLineAccess.getExtraInfo()]).toEqual([
+      'waimai',
+      { acctId: '1001' },
+    ]);
+  });
+});
