@@ -1,0 +1,1 @@
+export { Emitter, preventable } from '../headless/emitter.js';
