@@ -4,3 +4,4 @@ export { Button, Link, type ButtonProps, type LinkProps } from './button/index.j
 export { Input, TextArea, InputGroup, type InputProps, type InputHandle, type TextAreaProps, type TextAreaHandle, type InputGroupProps } from './input/index.js';
 export { Checkbox, CheckboxGroup, Switch, type CheckboxProps, type CheckboxChangeEvent, type CheckboxGroupProps, type CheckboxValue, type SwitchProps } from './checkbox/index.js';
 export { Radio, RadioGroup, RadioButton, type RadioProps, type RadioGroupProps, type RadioButtonProps, type RadioValue } from './radio/index.js';
+export { Tag, prefixCls as tagPrefixCls, type TagProps } from './tag/index.js';
