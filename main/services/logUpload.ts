@@ -1,4 +1,4 @@
-// Log upload (Part 1.104): credentials from the Orvane task service, a browser-form POST of
+// Log upload: credentials from the Orvane task service, a browser-form POST of
 // each log file to the object store with the "AWS" signature header, a HEAD check of the
 // key, and the notice that tells the task service which files arrived (five tries, 3 s apart).
 import path from 'node:path';

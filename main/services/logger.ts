@@ -227,7 +227,7 @@ export class Logger {
   static _shouldEncrypt = true;
   /** The file size limit (50 MiB); a static so tests can lower it. */
   static fileSizeLimit = 52428800;
-  /** An upload run is under way (Part 1.104). */
+  /** An upload run is under way (see logUpload.ts). */
   static isOnUploading = false;
   /** Base names of files whose upload failed; only grows. */
   static uploadFileFailList: string[] = [];
@@ -356,7 +356,7 @@ export class Logger {
     return servicesEnvironment().now() - date.getTime() > THREE_DAYS_MS;
   }
 
-  /** Starts an upload run on the next turn of the event loop (Part 1.104). */
+  /** Starts an upload run on the next turn of the event loop. */
   static uploadLogFile(list?: LogFileRef[]): void {
     uploadLogFile(list);
   }

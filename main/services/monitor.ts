@@ -172,8 +172,8 @@ export function monitorHeaders(path: string): Record<string, string> {
 }
 
 /**
- * One monitoring request, not awaited by the reporters; the promise never rejects. The spec
- * gives it no time-out of its own; the services' request time-out still bounds it.
+ * One monitoring request, not awaited by the reporters; the promise never rejects. It has no
+ * time-out of its own; the services' request time-out still bounds it.
  */
 export async function sendMonitorRequest(
   dataPar: string = '',

@@ -1,4 +1,4 @@
-// Remote configuration (Part 1.105): the copy stored by the previous run is applied at start,
+// Remote configuration: the copy stored by the previous run is applied at start,
 // a fresh copy is fetched, applied and stored, and the retrieval check then decides whether
 // this device's logs must be uploaded.
 import { settings } from '../settings/index.js';

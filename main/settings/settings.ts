@@ -43,7 +43,7 @@ export interface Settings {
   runtime: 'chromium' | 'headless';
   /** `BuildEnvironment` of this build: "release" (shipped), "debug" or "qaTest". */
   buildEnvironment: 'release' | 'debug' | 'qaTest';
-  /** Time-out of the client services' requests that the spec gives no time-out of their own
+  /** Time-out of the client services' requests that have no time-out of their own
    * (monitoring reports, credential fetch, HEAD check, remote configuration), in ms. */
   serviceRequestTimeoutMs: number;
   /** Time-out of one log-file upload to the object store (a file may hold 50 MiB), in ms. */
