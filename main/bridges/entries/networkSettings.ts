@@ -1,0 +1,5 @@
+// Browser script of the "networkSettings" bridge.
+import { runBridgeFromHost } from '../browserEntry.js';
+import { networkSettingsBridge } from '../dialogBridges.js';
+
+runBridgeFromHost(networkSettingsBridge);

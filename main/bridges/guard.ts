@@ -1,0 +1,119 @@
+// Checks on what a page hands to the local actions. Browser-safe: used by the bridges in the
+// page and by the main-process side that serves the actions.
+import type { PageDirectMetric, PageLocal } from '../platform/types.js';
+import { OLD_CLIENT_API, nwLegacyStubKeys } from './legacy.js';
+
+/** The default-store keys a page may write: the site's business line, nothing else. */
+export const pageStoreWriteKeys = ['businessLine.type', 'businessLine.extraInfo'] as const;
+
+/** The only metrics a page posts straight to monitoring: the two `nw` stubs. */
+const directMetricKeys: readonly string[] = Object.values(nwLegacyStubKeys);
+
+export function checkStoreWriteKey(key: unknown): asserts key is string {
+  if (!(pageStoreWriteKeys as readonly unknown[]).includes(key)) {
+    throw new Error(`不支持写入的存储键: ${String(key)}`);
+  }
+}
+
+export function checkDirectMetric(metric: unknown): asserts metric is PageDirectMetric {
+  const m = metric as PageDirectMetric | null | undefined;
+  const key = m?.tag?.key;
+  if (m?.metricsKey !== OLD_CLIENT_API || typeof key !== 'string' || !directMetricKeys.includes(key)) {
+    throw new Error('不支持直接上报的指标');
+  }
+}
+
+/** The addresses `openExternal` hands to the system: web pages and mail only. */
+export function isOpenableExternalUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:';
+}
+
+/** The actions that reach the user's files, programs, clipboard and environment. */
+export const powerfulLocalActions = ['clipboard', 'readFile', 'exec', 'execSync', 'env'] as const;
+
+export class LocalActionRefused extends Error {
+  constructor(action: string, frameUrl: string) {
+    super(`本地接口 ${action} 不对此页面开放: ${originText(frameUrl)}`);
+    this.name = 'LocalActionRefused';
+  }
+}
+
+function originText(frameUrl: string): string {
+  try {
+    const u = new URL(frameUrl);
+    return u.origin === 'null' ? `${u.protocol}` : u.origin;
+  } catch {
+    return String(frameUrl);
+  }
+}
+
+/**
+ * The local actions as a frame of `frameUrl` may use them: when `trusted` is false, every
+ * powerful action throws instead of running; the rest pass through.
+ */
+export function guardPageLocal(local: PageLocal, frameUrl: string, trusted: boolean): PageLocal {
+  if (trusted) return local;
+  const refuse = (action: string) => (): never => {
+    throw new LocalActionRefused(action, frameUrl);
+  };
+  return {
+    ...local,
+    clipboard: {
+      readText: refuse('clipboard'),
+      writeText: refuse('clipboard'),
+      clear: refuse('clipboard'),
+    },
+    readFile: refuse('readFile'),
+    exec: refuse('exec'),
+    execSync: refuse('execSync'),
+    env: refuse('env'),
+  };
+}
+
+/**
+ * How the main process answers a private query that it refuses or that fails: a query's
+ * reply is a plain value, so the failure travels as this marker and the bridge throws it.
+ */
+export interface LocalErrorReply {
+  __bridgeLocalError: string;
+}
+
+export function localErrorReply(err: unknown): LocalErrorReply {
+  return { __bridgeLocalError: err instanceof Error ? err.message : String(err) };
+}
+
+export function isLocalErrorReply(v: unknown): v is LocalErrorReply {
+  return typeof v === 'object' && v !== null && typeof (v as LocalErrorReply).__bridgeLocalError === 'string';
+}
+
+function unwrapped<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  return (...args: A) => {
+    const r = fn(...args);
+    if (isLocalErrorReply(r)) throw new Error(r.__bridgeLocalError);
+    return r;
+  };
+}
+
+/** The local actions with failure markers from the main process turned back into errors. */
+export function withLocalErrors(local: PageLocal): PageLocal {
+  return {
+    ...local,
+    clipboard: {
+      readText: unwrapped(local.clipboard.readText),
+      writeText: unwrapped(local.clipboard.writeText),
+      clear: unwrapped(local.clipboard.clear),
+    },
+    readFile: unwrapped(local.readFile),
+    execSync: unwrapped(local.execSync),
+    env: unwrapped(local.env),
+    osFacts: unwrapped(local.osFacts),
+    storeWrite: unwrapped(local.storeWrite),
+  };
+}

@@ -1,0 +1,107 @@
+// The main window's bridge: runs before the merchant site in every frame of the main window
+// and gives it the client API objects.
+import type { BridgeContext, Off, PageIpc } from '../platform/types.js';
+import { IpcChannel, LOG_BRIDGE_CHANNEL, PushChannel, SHELL_JS_HEAP_USAGE_CHANNEL } from '../shell/channels.js';
+import { withLocalErrors } from './guard.js';
+import { startHeapSampling } from './heapSampler.js';
+import {
+  buildClientApi,
+  buildMonitorApi,
+  buildNetworkApi,
+  buildNw,
+  buildPrinterApi,
+  buildSystemApi,
+} from './objects.js';
+
+export const LOG_BRIDGE_TEXT = 'initCrashReport processName: render process';
+
+/** The names a page may send on: the catalogue and the two channels beside it. */
+const sendableChannels: ReadonlySet<string> = new Set<string>([
+  ...Object.values(IpcChannel),
+  LOG_BRIDGE_CHANNEL,
+  SHELL_JS_HEAP_USAGE_CHANNEL,
+]);
+
+/** The names the main process pushes to pages. */
+const listenableChannels: ReadonlySet<string> = new Set<string>(Object.values(PushChannel));
+
+function checkChannel(channel: unknown, allowed: ReadonlySet<string>): asserts channel is string {
+  if (typeof channel !== 'string' || !allowed.has(channel)) throw new Error(`未知的通道: ${String(channel)}`);
+}
+
+export type ChannelListener = (...args: unknown[]) => void;
+
+export interface ShellChannels {
+  sendMessage(channel: string, ...payload: unknown[]): void;
+  on(channel: string, listener: ChannelListener): Off;
+  once(channel: string, listener: ChannelListener): void;
+}
+
+/** The generic channel object of `shellApi`: any catalogue channel, listeners without the event. */
+export function buildShellChannels(ipc: PageIpc): ShellChannels {
+  return {
+    sendMessage(channel: string, ...payload: unknown[]): void {
+      checkChannel(channel, sendableChannels);
+      ipc.send(channel, ...payload);
+    },
+    on(channel: string, listener: ChannelListener): Off {
+      checkChannel(channel, listenableChannels);
+      return ipc.on(channel, (_ev, ...args) => listener(...args));
+    },
+    once(channel: string, listener: ChannelListener): void {
+      checkChannel(channel, listenableChannels);
+      ipc.once(channel, (_ev, ...args) => listener(...args));
+    },
+  };
+}
+
+export interface ClientInfoObject {
+  ip: string;
+  address: string;
+  openTime: number;
+}
+
+/** The page-facing names in the order they are exposed. */
+export const mainWindowApiNames = [
+  'shellApi',
+  'renderInfo',
+  'clientInfo',
+  'dvPrinterApi',
+  'dvSystemApi',
+  'dvClientApi',
+  'dvMonitorApi',
+  'dvNetworkApi',
+  'nw',
+] as const;
+
+export function mainWindowBridge(pageCtx: BridgeContext): void {
+  const ctx: BridgeContext = { ...pageCtx, local: withLocalErrors(pageCtx.local) };
+  const { ipc, local } = ctx;
+  const dvPrinterApi = buildPrinterApi(ctx);
+  const dvSystemApi = buildSystemApi(ctx);
+  const dvNetworkApi = buildNetworkApi(ctx);
+  const dvMonitorApi = buildMonitorApi(ctx);
+  const dvClientApi = buildClientApi(ctx);
+  const nw = buildNw(ctx);
+
+  ipc.send(LOG_BRIDGE_CHANNEL, LOG_BRIDGE_TEXT);
+
+  const shellApi = { channels: buildShellChannels(ipc) };
+  const renderInfo = { chrome: () => local.engineVersion() };
+  const clientInfo: ClientInfoObject = { ip: local.localIpv4(), address: '', openTime: local.now() };
+
+  const objects: Record<(typeof mainWindowApiNames)[number], object> = {
+    shellApi,
+    renderInfo,
+    clientInfo,
+    dvPrinterApi,
+    dvSystemApi,
+    dvClientApi,
+    dvMonitorApi,
+    dvNetworkApi,
+    nw,
+  };
+  for (const name of mainWindowApiNames) ctx.expose(name, objects[name]);
+
+  if (ctx.isTopFrame) void startHeapSampling(ctx);
+}
