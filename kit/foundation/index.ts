@@ -5,3 +5,4 @@ export { Input, TextArea, InputGroup, type InputProps, type InputHandle, type Te
 export { Checkbox, CheckboxGroup, Switch, type CheckboxProps, type CheckboxChangeEvent, type CheckboxGroupProps, type CheckboxValue, type SwitchProps } from './checkbox/index.js';
 export { Radio, RadioGroup, RadioButton, type RadioProps, type RadioGroupProps, type RadioButtonProps, type RadioValue } from './radio/index.js';
 export { Tag, prefixCls as tagPrefixCls, type TagProps } from './tag/index.js';
+export { Loading, prefixCls as loadingPrefixCls, type LoadingProps } from './loading/index.js';

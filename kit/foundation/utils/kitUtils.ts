@@ -5,7 +5,6 @@ import { listenElementResize } from './resizeListener.js';
 
 export { KEYCODE, PREFIXCLS };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFunction = (...args: any[]) => any;
 
 export function noop(): void {}
