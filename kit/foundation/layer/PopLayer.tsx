@@ -8,7 +8,7 @@ export interface AlignConfig {
   points?: [string, string] | string[];
   offset?: [number, number] | number[];
   targetOffset?: [number, number] | number[];
-  overflow?: { adjustX?: boolean | number; adjustY?: boolean | number };
+  overflow?: { adjustX?: boolean | number; adjustY?: boolean | number; alwaysByViewport?: boolean };
   useCssRight?: boolean;
   useCssBottom?: boolean;
   useCssTransform?: boolean;
@@ -173,7 +173,11 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     this.targetElement = target;
     if (!target || !popup) return;
     if (Object.keys(this.removeElResize).length === 0) this.installListeners(target);
-    const result = alignElement(popup, target, this.props.align ?? DEFAULT_ALIGN) as AlignResult;
+    const align = this.props.align ?? DEFAULT_ALIGN;
+    // Overflow is judged against the window's visible area, not the whole document, so a
+    // pop-up on a scrolled page flips or shifts to stay in sight.
+    const config = align.overflow ? { ...align, overflow: { alwaysByViewport: true, ...align.overflow } } : align;
+    const result = alignElement(popup, target, config) as AlignResult;
     this.props.onAlign?.(result, popup, target);
   };
 
