@@ -6,3 +6,4 @@ export { Checkbox, CheckboxGroup, Switch, type CheckboxProps, type CheckboxChang
 export { Radio, RadioGroup, RadioButton, type RadioProps, type RadioGroupProps, type RadioButtonProps, type RadioValue } from './radio/index.js';
 export { Tag, prefixCls as tagPrefixCls, type TagProps } from './tag/index.js';
 export { Loading, prefixCls as loadingPrefixCls, type LoadingProps } from './loading/index.js';
+export { Progress, ProgressCircle, ProgressLine, prefixCls as progressPrefixCls, type ProgressProps } from './progress/index.js';
