@@ -32,7 +32,14 @@ describe('fake network printer', () => {
     expect(printer.id).toBe(`net\\\\127.0.0.1:${printer.port}`);
     const { replies } = await talk(
       printer.port,
-      [[16, 4, 2], [16, 4, 3], [16, 4, 4], [27, 64, 65], [66, 29, 114, 1], [29, 86, 1]],
+      [
+        [16, 4, 2],
+        [16, 4, 3],
+        [16, 4, 4],
+        [27, 64, 65],
+        [66, 29, 114, 1],
+        [29, 86, 1],
+      ],
       [true, true, true, false, true, false],
     );
     await printer.settled();
@@ -54,7 +61,15 @@ describe('fake network printer', () => {
 
   it('plays closeEarly and refuse', async () => {
     printer = await startFakePrinter({ play: 'closeEarly' });
-    const { closed } = await talk(printer.port, [[16, 4, 2], [16, 4, 3], [16, 4, 4]], [true, true, true]);
+    const { closed } = await talk(
+      printer.port,
+      [
+        [16, 4, 2],
+        [16, 4, 3],
+        [16, 4, 4],
+      ],
+      [true, true, true],
+    );
     expect(closed).toBe(true);
     const refusing = await startFakePrinter({ play: 'refuse' });
     const error = await new Promise<NodeJS.ErrnoException>((r) =>

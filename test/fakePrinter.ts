@@ -26,7 +26,8 @@ import net from 'node:net';
 
 export type FakeReply = number | readonly number[] | 'silent' | 'close';
 
-export type FakePrinterPlay = 'normal' | 'offline' | 'paperOut' | 'silent' | 'refuse' | 'closeEarly' | 'twoRepliesInOneChunk';
+export type FakePrinterPlay =
+  'normal' | 'offline' | 'paperOut' | 'silent' | 'refuse' | 'closeEarly' | 'twoRepliesInOneChunk';
 
 export interface FakePrinterScript {
   play?: FakePrinterPlay;
@@ -60,7 +61,11 @@ const PLAYS: Record<FakePrinterPlay, FakePrinterScript['replies']> = {
   twoRepliesInOneChunk: { offline: [0, 0] },
 };
 
-const STATUS_KEYS: Record<number, 'offline' | 'error' | 'paper'> = { 2: 'offline', 3: 'error', 4: 'paper' };
+const STATUS_KEYS: Record<number, 'offline' | 'error' | 'paper'> = {
+  2: 'offline',
+  3: 'error',
+  4: 'paper',
+};
 
 function endsWithGsr(buf: Buffer): boolean {
   const n = buf.length;
@@ -69,10 +74,14 @@ function endsWithGsr(buf: Buffer): boolean {
 
 export async function startFakePrinter(script: FakePrinterScript = {}): Promise<FakePrinter> {
   const play = script.play ?? 'normal';
-  const replies = { offline: 0, error: 0, paper: 0, job: 0, ...PLAYS[play], ...script.replies } as Record<
-    'offline' | 'error' | 'paper' | 'job',
-    FakeReply
-  >;
+  const replies = {
+    offline: 0,
+    error: 0,
+    paper: 0,
+    job: 0,
+    ...PLAYS[play],
+    ...script.replies,
+  } as Record<'offline' | 'error' | 'paper' | 'job', FakeReply>;
   const chunks: Buffer[] = [];
   const jobs: Buffer[] = [];
   const open = new Set<net.Socket>();

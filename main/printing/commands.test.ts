@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defaultPrintOptions, joinPieces, mergePrintOptions, printerCommands as C } from './commands.js';
+import {
+  defaultPrintOptions,
+  joinPieces,
+  mergePrintOptions,
+  printerCommands as C,
+} from './commands.js';
 
 describe('printerCommands', () => {
   it.each([
@@ -8,7 +13,11 @@ describe('printerCommands', () => {
     ['BARCODE_HEIGHT', C.BARCODE_HEIGHT(81), [29, 104, 81]],
     ['BARCODE_WIDTH', C.BARCODE_WIDTH(2), [29, 119, 2]],
     ['QR_UNIT_WIDTH', C.QR_UNIT_WIDTH(8), [29, 40, 107, 3, 0, 49, 67, 8]],
-    ['QR_STORE_DATA of 300 bytes', C.QR_STORE_DATA(Buffer.alloc(300)), [29, 40, 107, 47, 1, 49, 80, 48]],
+    [
+      'QR_STORE_DATA of 300 bytes',
+      C.QR_STORE_DATA(Buffer.alloc(300)),
+      [29, 40, 107, 47, 1, 49, 80, 48],
+    ],
     ['QR_STORE_DATA of 0 bytes', C.QR_STORE_DATA(Buffer.alloc(0)), [29, 40, 107, 3, 0, 49, 80, 48]],
   ])('%s', (_n, got, want) => {
     expect(got).toEqual(want);

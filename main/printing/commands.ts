@@ -193,7 +193,8 @@ export function joinPieces(pieces: readonly PrintPiece[]): Buffer {
       at += p.length;
     } else {
       const list = p as ByteList;
-      for (let i = 0; i < list.length; i++) out[at++] = ((Math.trunc(list[i]) % 256) + 256) % 256 || 0;
+      for (let i = 0; i < list.length; i++)
+        out[at++] = ((Math.trunc(list[i]) % 256) + 256) % 256 || 0;
     }
   }
   return out;
@@ -216,5 +217,5 @@ export function buildPrintJob(pieces: readonly PrintPiece[], options: PrintOptio
 /** Logs a compile or framing failure and gives the error that is passed on. */
 export function printJobFailure(failure: unknown): Error {
   Logger.log('error-打印ESC数据: ' + describeFailure(failure), 'error');
-  return new Error(textForm(failure));
+  return new Error(textForm(failure), { cause: failure });
 }

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import iconv from 'iconv-lite';
 import { Logger } from '../services/index.js';
 import { compilePrintXml, prepareTemplateText } from './compiler.js';
-import { buildPrintJob, framePrintJob, joinPieces, mergePrintOptions, type PrintPiece } from './commands.js';
+import {
+  buildPrintJob,
+  framePrintJob,
+  joinPieces,
+  mergePrintOptions,
+  type PrintPiece,
+} from './commands.js';
 
 type Part = number | number[] | string | { gbk: string } | { utf8: string };
 
@@ -81,17 +87,52 @@ describe('whole jobs, byte for byte', () => {
 </print>`;
     expect(await body(t)).toEqual(
       bytes(
-        [29, 33, 17], LEFT, 'A', 10,
-        [29, 33, 16], LEFT, 'B', 10,
-        [29, 33, 1], [27, 97, 2], 'C', 10,
-        NORMAL, LEFT, '====', 10,
-        10, 10,
-        CENTER, [29, 104, 81], [29, 119, 2], [29, 107, 73], 8, [123, 66], '12{{45',
-        NORMAL, CENTER, 'ID:12{45', 10,
-        CENTER, [29, 104, 81], [29, 119, 2], [29, 107, 73], 6, [123, 66], 'M7d3',
-        NORMAL, CENTER, 'NO.12345', 10,
-        CENTER, [29, 40, 107, 3, 0, 49, 69, 51], [29, 40, 107, 3, 0, 49, 67, 5],
-        [29, 40, 107, 6, 0, 49, 80, 48], 'ABC', [29, 40, 107, 3, 0, 49, 81, 48],
+        [29, 33, 17],
+        LEFT,
+        'A',
+        10,
+        [29, 33, 16],
+        LEFT,
+        'B',
+        10,
+        [29, 33, 1],
+        [27, 97, 2],
+        'C',
+        10,
+        NORMAL,
+        LEFT,
+        '====',
+        10,
+        10,
+        10,
+        CENTER,
+        [29, 104, 81],
+        [29, 119, 2],
+        [29, 107, 73],
+        8,
+        [123, 66],
+        '12{{45',
+        NORMAL,
+        CENTER,
+        'ID:12{45',
+        10,
+        CENTER,
+        [29, 104, 81],
+        [29, 119, 2],
+        [29, 107, 73],
+        6,
+        [123, 66],
+        'M7d3',
+        NORMAL,
+        CENTER,
+        'NO.12345',
+        10,
+        CENTER,
+        [29, 40, 107, 3, 0, 49, 69, 51],
+        [29, 40, 107, 3, 0, 49, 67, 5],
+        [29, 40, 107, 6, 0, 49, 80, 48],
+        'ABC',
+        [29, 40, 107, 3, 0, 49, 81, 48],
       ),
     );
   });
@@ -103,32 +144,59 @@ describe('whole jobs, byte for byte', () => {
   });
 
   it('leads with a feed when beforeFeed is set and keeps the status request without a cut', async () => {
-    expect(await job('<print><div>x</div></print>', { beforeFeed: 3, cut: false, afterFeed: 0 })).toEqual(
-      bytes(JOB_START, [27, 100, 3], NORMAL, LEFT, 'x', 10, [29, 114, 1]),
-    );
+    expect(
+      await job('<print><div>x</div></print>', { beforeFeed: 3, cut: false, afterFeed: 0 }),
+    ).toEqual(bytes(JOB_START, [27, 100, 3], NORMAL, LEFT, 'x', 10, [29, 114, 1]));
   });
 });
 
 describe('walk order and text', () => {
   it.each([
-    ['a span inside a div prints before the div text', '<print><div>Hi<span>x</span></div></print>',
-      bytes(NORMAL, LEFT, 'x', NORMAL, LEFT, 'Hi', 10)],
-    ['a bare text line inside print prints as a span', '<print>\nHello\n<div>x</div>\n</print>',
-      bytes(NORMAL, LEFT, 'Hello', 10, NORMAL, LEFT, 'x', 10)],
-    ['text between tags on one line inside print does not print', '<print><div>a</div>zz<div>b</div></print>',
-      bytes(NORMAL, LEFT, 'a', 10, NORMAL, LEFT, 'b', 10)],
-    ['the ideographic space prints as one plain space', '<print><div>a\u3000b</div></print>',
-      bytes(NORMAL, LEFT, 'a b', 10)],
-    ['entities are decoded once more after parsing', '<print><div>&amp;lt;b&amp;gt; &amp;nbsp;&amp;quot;</div></print>',
-      bytes(NORMAL, LEFT, '<b>  "', 10)],
-    ['a span after a span does not start a fresh line; a div after it does', '<print><span>a</span><span>b</span><div>c</div></print>',
-      bytes(NORMAL, LEFT, 'a', NORMAL, LEFT, 'b', 10, NORMAL, LEFT, 'c', 10)],
-    ['unknown elements print their children only; unknown fonts and aligns emit nothing', '<print><x><div font="Q" align="middle">a</div></x></print>',
-      bytes('a', 10)],
-    ['blanks around the text of an element with attributes are dropped', '<print>\n<div align="center">\n   Title   \n</div>\n</print>',
-      bytes(NORMAL, CENTER, 'Title', 10)],
-    ['tags inside a cell are dropped, keeping their text', '<print><tr><td width="32"><b>ab</b>c</td></tr></print>',
-      bytes(NORMAL, LEFT, 'abc' + sp(29), 10)],
+    [
+      'a span inside a div prints before the div text',
+      '<print><div>Hi<span>x</span></div></print>',
+      bytes(NORMAL, LEFT, 'x', NORMAL, LEFT, 'Hi', 10),
+    ],
+    [
+      'a bare text line inside print prints as a span',
+      '<print>\nHello\n<div>x</div>\n</print>',
+      bytes(NORMAL, LEFT, 'Hello', 10, NORMAL, LEFT, 'x', 10),
+    ],
+    [
+      'text between tags on one line inside print does not print',
+      '<print><div>a</div>zz<div>b</div></print>',
+      bytes(NORMAL, LEFT, 'a', 10, NORMAL, LEFT, 'b', 10),
+    ],
+    [
+      'the ideographic space prints as one plain space',
+      '<print><div>a\u3000b</div></print>',
+      bytes(NORMAL, LEFT, 'a b', 10),
+    ],
+    [
+      'entities are decoded once more after parsing',
+      '<print><div>&amp;lt;b&amp;gt; &amp;nbsp;&amp;quot;</div></print>',
+      bytes(NORMAL, LEFT, '<b>  "', 10),
+    ],
+    [
+      'a span after a span does not start a fresh line; a div after it does',
+      '<print><span>a</span><span>b</span><div>c</div></print>',
+      bytes(NORMAL, LEFT, 'a', NORMAL, LEFT, 'b', 10, NORMAL, LEFT, 'c', 10),
+    ],
+    [
+      'unknown elements print their children only; unknown fonts and aligns emit nothing',
+      '<print><x><div font="Q" align="middle">a</div></x></print>',
+      bytes('a', 10),
+    ],
+    [
+      'blanks around the text of an element with attributes are dropped',
+      '<print>\n<div align="center">\n   Title   \n</div>\n</print>',
+      bytes(NORMAL, CENTER, 'Title', 10),
+    ],
+    [
+      'tags inside a cell are dropped, keeping their text',
+      '<print><tr><td width="32"><b>ab</b>c</td></tr></print>',
+      bytes(NORMAL, LEFT, 'abc' + sp(29), 10),
+    ],
   ])('%s', async (_name, template, expected) => {
     expect(await body(template)).toEqual(expected);
   });
@@ -141,7 +209,8 @@ describe('walk order and text', () => {
 });
 
 describe('table rows', () => {
-  const row = (cells: string, charWidth = 32) => body(`<print><tr>${cells}</tr></print>`, charWidth);
+  const row = (cells: string, charWidth = 32) =>
+    body(`<print><tr>${cells}</tr></print>`, charWidth);
 
   it('continues a cell of capacity 4 over as many rows as it needs; other cells print blanks', async () => {
     expect(await row('<td width="4">ABCDEFGHIJ</td><td width="4">z</td>', 8)).toEqual(
@@ -150,7 +219,11 @@ describe('table rows', () => {
   });
 
   it.each([
-    ['center puts the larger half before', '<td width="32" align="center">abcde</td>', ['  abcde ']],
+    [
+      'center puts the larger half before',
+      '<td width="32" align="center">abcde</td>',
+      ['  abcde '],
+    ],
     ['right pads on the left', '<td width="32" align="right">ab</td>', [sp(6) + 'ab']],
     ['an unknown align acts as left', '<td width="32" align="x">ab</td>', ['ab' + sp(6)]],
   ])('%s', async (_n, cells, texts) => {
@@ -175,7 +248,9 @@ describe('table rows', () => {
   it('ends continuation rows when a cell is narrower than one wide character', async () => {
     // 1 column per cell: each wide character still takes its own row.
     const out = await row('<td width="1">中文</td><td width="31">x</td>', 32);
-    expect(out).toEqual(bytes(NORMAL, LEFT, { gbk: '中' }, 'x' + sp(30), 10, { gbk: '文' }, sp(31), 10));
+    expect(out).toEqual(
+      bytes(NORMAL, LEFT, { gbk: '中' }, 'x' + sp(30), 10, { gbk: '文' }, sp(31), 10),
+    );
   });
 
   it('prints nothing for cells when all widths are zero, and nothing for a row without cells', async () => {
@@ -214,17 +289,33 @@ describe('rules, barcodes and QR codes', () => {
   it('reports barcode data problems on the console and goes on', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await body('<print><sixtyTwoBar>A12B345</sixtyTwoBar></print>')).toEqual(
-      bytes(CENTER, [29, 104, 81], [29, 119, 2], [29, 107, 73], 6, [123, 66], 'M7d3', NORMAL, CENTER, 'ID:A12B345', 10),
+      bytes(
+        CENTER,
+        [29, 104, 81],
+        [29, 119, 2],
+        [29, 107, 73],
+        6,
+        [123, 66],
+        'M7d3',
+        NORMAL,
+        CENTER,
+        'ID:A12B345',
+        10,
+      ),
     );
     expect(err).toHaveBeenCalledWith('62进制条形码数据仅支持纯数字!当前值:', 'A12B345');
-    expect(await body('<print><barcode></barcode><div>x</div></print>')).toEqual(bytes(CENTER, 10, NORMAL, LEFT, 'x', 10));
+    expect(await body('<print><barcode></barcode><div>x</div></print>')).toEqual(
+      bytes(CENTER, 10, NORMAL, LEFT, 'x', 10),
+    );
     expect(err).toHaveBeenCalledWith('条形码数据为空');
   });
 
   it('leaves out a barcode whose data overflows the one-byte count but keeps its caption', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const long = '1'.repeat(254);
-    expect(await body(`<print><barcode>${long}</barcode></print>`)).toEqual(bytes(CENTER, NORMAL, CENTER, 'ID:' + long, 10));
+    expect(await body(`<print><barcode>${long}</barcode></print>`)).toEqual(
+      bytes(CENTER, NORMAL, CENTER, 'ID:' + long, 10),
+    );
     const fits = '1'.repeat(253);
     expect((await body(`<print><barcode>${fits}</barcode></print>`))[12]).toBe(255);
   });
@@ -236,12 +327,22 @@ describe('rules, barcodes and QR codes', () => {
     ['an unknown size gives 8', '<qr size="huge">x</qr>', 8],
   ])('QR module size: %s', async (_n, el, size) => {
     expect(await body(`<print>${el}</print>`)).toEqual(
-      bytes(CENTER, [29, 40, 107, 3, 0, 49, 67, size], [29, 40, 107, 4, 0, 49, 80, 48], 'x', [29, 40, 107, 3, 0, 49, 81, 48]),
+      bytes(
+        CENTER,
+        [29, 40, 107, 3, 0, 49, 67, size],
+        [29, 40, 107, 4, 0, 49, 80, 48],
+        'x',
+        [29, 40, 107, 3, 0, 49, 81, 48],
+      ),
     );
   });
 
   it('takes the url attribute when the QR text is empty, and prints nothing when both are', async () => {
-    expect((await body('<print><qr url=" u "/></print>')).includes(Buffer.from([29, 40, 107, 4, 0, 49, 80, 48, 117]))).toBe(true);
+    expect(
+      (await body('<print><qr url=" u "/></print>')).includes(
+        Buffer.from([29, 40, 107, 4, 0, 49, 80, 48, 117]),
+      ),
+    ).toBe(true);
     expect(await body('<print><qr/></print>')).toEqual(bytes(CENTER));
   });
 
@@ -255,7 +356,10 @@ describe('rules, barcodes and QR codes', () => {
     const pieces = await compilePrintXml('<print><qr errorCorrectionLevel="m">x</qr></print>', {});
     expect(() => buildPrintJob(pieces, mergePrintOptions({}))).toThrow(/^Error: print data error/);
     expect(log).toHaveBeenCalledWith('error-打印机数据错误：: null', 'warn');
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error-打印ESC数据: \{.*"message":"print data error/), 'error');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^error-打印ESC数据: \{.*"message":"print data error/),
+      'error',
+    );
   });
 });
 
@@ -285,15 +389,65 @@ describe('generated templates', () => {
     };
   }
   const rand = rng(20240531);
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
-  const names = ['div', 'span', 'tr', 'td', 'line', 'br', 'barcode', 'sixtyTwoBar', 'qr', 'b', 'print'];
-  const attrs = [
-    '', ' font="B"', ' font="W"', ' align="center"', ' align="right"', ' width="4"', ' width="0"', ' width="-3"',
-    ' width="1e9"', ' chars="=*"', ' width="abc"', ' errorCorrectionLevel="L"', ' errorCorrectionLevel="z"',
-    ' size="BIG"', ' unitWidth="300"', ' url="u"', ' attach="#"', ' width="1"',
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  const names = [
+    'div',
+    'span',
+    'tr',
+    'td',
+    'line',
+    'br',
+    'barcode',
+    'sixtyTwoBar',
+    'qr',
+    'b',
+    'print',
   ];
-  const texts = ['', 'abc', '宫保鸡丁', '12345', ' ', '\n', '\r\n', '&amp;', '&lt;', '&nbsp;', '\t', '{', '中a中',
-    '\u3000', '&bogus;', '<', '>', '"', "'", '&', '<!-- c -->', '<![CDATA[x]]>', 'A1B2'];
+  const attrs = [
+    '',
+    ' font="B"',
+    ' font="W"',
+    ' align="center"',
+    ' align="right"',
+    ' width="4"',
+    ' width="0"',
+    ' width="-3"',
+    ' width="1e9"',
+    ' chars="=*"',
+    ' width="abc"',
+    ' errorCorrectionLevel="L"',
+    ' errorCorrectionLevel="z"',
+    ' size="BIG"',
+    ' unitWidth="300"',
+    ' url="u"',
+    ' attach="#"',
+    ' width="1"',
+  ];
+  const texts = [
+    '',
+    'abc',
+    '宫保鸡丁',
+    '12345',
+    ' ',
+    '\n',
+    '\r\n',
+    '&amp;',
+    '&lt;',
+    '&nbsp;',
+    '\t',
+    '{',
+    '中a中',
+    '\u3000',
+    '&bogus;',
+    '<',
+    '>',
+    '"',
+    "'",
+    '&',
+    '<!-- c -->',
+    '<![CDATA[x]]>',
+    'A1B2',
+  ];
 
   function element(depth: number): string {
     const name = pick(names);
@@ -320,7 +474,7 @@ describe('generated templates', () => {
       try {
         promise = compilePrintXml(t, mergePrintOptions({ charWidth }));
       } catch (e) {
-        throw new Error(`threw outside the promise for ${JSON.stringify(t)}: ${e}`);
+        throw new Error(`threw outside the promise for ${JSON.stringify(t)}`, { cause: e });
       }
       const outcome = await promise.then(
         (pieces) => pieces,

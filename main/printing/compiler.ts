@@ -1,7 +1,12 @@
 // Compiles receipt templates (a small XML dialect) into ESC/POS pieces.
 import xml2js from 'xml2js';
 import iconv from 'iconv-lite';
-import { printerCommands as C, MAX_RECEIPT_COLUMNS, type PrintOptions, type PrintPiece } from './commands.js';
+import {
+  printerCommands as C,
+  MAX_RECEIPT_COLUMNS,
+  type PrintOptions,
+  type PrintPiece,
+} from './commands.js';
 
 /** One element as the parser gives it: name, attributes, own text, child elements in order. */
 export interface TemplateNode {
@@ -24,14 +29,28 @@ export const printTemplateParserOptions: xml2js.ParserOptions = Object.freeze({
 /** Parses prepared template text; the root element is reachable by its name. */
 export function printTemplateParser(text: string): Promise<Record<string, TemplateNode> | null> {
   // A parser per call: xml2js keeps parse state on the instance.
-  return new xml2js.Parser(printTemplateParserOptions).parseStringPromise(text);
+  const parser = new xml2js.Parser(printTemplateParserOptions);
+  return new Promise((resolve, reject) => {
+    parser.parseString(text, (err: Error | null, result: Record<string, TemplateNode> | null) =>
+      err ? reject(err) : resolve(result),
+    );
+  });
 }
 
 export const base62Alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-export const qrSizeTable: Readonly<Record<string, number>> = Object.freeze({ small: 5, middle: 8, big: 10 });
+export const qrSizeTable: Readonly<Record<string, number>> = Object.freeze({
+  small: 5,
+  middle: 8,
+  big: 10,
+});
 
-const FONT_CODES: Readonly<Record<string, string>> = Object.freeze({ B: 'DHW', W: 'DW', H: 'DH', D: 'D' });
+const FONT_CODES: Readonly<Record<string, string>> = Object.freeze({
+  B: 'DHW',
+  W: 'DW',
+  H: 'DH',
+  D: 'D',
+});
 
 /** CODE128 data longer than this does not fit the one-byte count of the counted form. */
 const MAX_BARCODE_DATA_BYTES = 253;
@@ -82,13 +101,16 @@ export function prepareTemplateText(input: string): string {
   // An element with attributes whose content is plain text: drop the blanks around the text.
   t = t.replace(
     /<([\w:.-]+)([ \t][^<>\r\n]*)>([^<>]*)<\/\1>/g,
-    (_m, name: string, attrs: string, content: string) => `<${name}${attrs}>${content.trim()}</${name}>`,
+    (_m, name: string, attrs: string, content: string) =>
+      `<${name}${attrs}>${content.trim()}</${name}>`,
   );
   // Plain-text content: line breaks become spaces.
   t = t.replace(
     /<([\w:.-]+)(\s[^<>]*)?>([^<>]*)<\/\1>/g,
     (m, name: string, attrs: string | undefined, content: string) =>
-      /[\r\n]/.test(content) ? `<${name}${attrs ?? ''}>${content.replace(/\r\n|\r|\n/g, ' ')}</${name}>` : m,
+      /[\r\n]/.test(content)
+        ? `<${name}${attrs ?? ''}>${content.replace(/\r\n|\r|\n/g, ' ')}</${name}>`
+        : m,
   );
   t = t.replace(/^([^<>\r\n]+)(?=\r\n|\r|\n)/gm, '<span>$1</span>');
   t = t.replace(/^([^<>\r\n]+)(?=<)/gm, '<span>$1</span>');
@@ -108,14 +130,17 @@ export function textColumns(text: string): number {
 
 function decodeText(raw: string | undefined): string {
   if (!raw) return '';
-  return raw
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&#39;/g, "'")
-    .replace(/&quot;/g, '"')
-    .replace(/\s/g, ' ');
+  let t = raw;
+  if (t.includes('&')) {
+    t = t
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/&#39;/g, "'")
+      .replace(/&quot;/g, '"');
+  }
+  return /[^\S ]/.test(t) ? t.replace(/\s/g, ' ') : t;
 }
 
 function isAscii(text: string): boolean {
@@ -313,7 +338,8 @@ class TemplateWalk {
       if (Number.isNaN(c.width)) c.width = autoWidth;
       total += c.width;
     }
-    for (const c of cells) c.width = total === 0 ? NaN : Math.floor((c.width / total) * this.charWidth);
+    for (const c of cells)
+      c.width = total === 0 ? NaN : Math.floor((c.width / total) * this.charWidth);
 
     let current: Cell[] | null = cells;
     while (current) {
@@ -372,7 +398,13 @@ class TemplateWalk {
         bytes,
       );
     }
-    this.out.push(C.TXT_NORMAL, C.TXT_BOLD_OFF, C.TXT_ALIGN_CT, gbk((attach ?? '') + text), C.CTL_LF);
+    this.out.push(
+      C.TXT_NORMAL,
+      C.TXT_BOLD_OFF,
+      C.TXT_ALIGN_CT,
+      gbk((attach ?? '') + text),
+      C.CTL_LF,
+    );
   }
 
   private qr(text: string, attrs: Record<string, string>): void {
@@ -387,7 +419,9 @@ class TemplateWalk {
     if (!size) size = 8;
     if (attrs.errorCorrectionLevel !== undefined) {
       const key = 'QR_ERROR_CORRECTION_LEVEL_' + attrs.errorCorrectionLevel;
-      this.out.push(Object.hasOwn(C, key) ? (C as unknown as Record<string, PrintPiece>)[key] : undefined);
+      this.out.push(
+        Object.hasOwn(C, key) ? (C as unknown as Record<string, PrintPiece>)[key] : undefined,
+      );
     }
     const bytes = gbk(data);
     this.out.push(C.QR_UNIT_WIDTH(size), C.QR_STORE_DATA(bytes), bytes, C.QR_PRINT_DATA);

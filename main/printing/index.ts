@@ -62,5 +62,9 @@ export {
   type NativeLoadContext,
 } from './native/loader.js';
 export { createLinuxPrinterModule, type LinuxPrinterOptions } from './native/linuxModule.js';
-export { createMemoryPrinterModule, type MemoryPrinterModule, type MemoryPrinterWrite } from './native/memoryModule.js';
+export {
+  createMemoryPrinterModule,
+  type MemoryPrinterModule,
+  type MemoryPrinterWrite,
+} from './native/memoryModule.js';
 export type { NativePrinterModule, NativePrinterRecord } from './native/types.js';

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import net from 'node:net';
-import { startFakePrinter, type FakePrinter, type FakePrinterScript } from '../../test/fakePrinter.js';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  type FakePrinterScript,
+} from '../../test/fakePrinter.js';
 import {
   PrinterError,
   PRINTER_EXCEPTION_TYPE_DISCONNECTED,
@@ -57,25 +61,70 @@ describe('network print handshake', () => {
   });
 
   it.each([
-    ['offline 0x40', { offline: 0x40 }, PRINTER_EXCEPTION_TYPE_OFFLINE, 'offline status exception, data: 64', 64, 3],
+    [
+      'offline 0x40',
+      { offline: 0x40 },
+      PRINTER_EXCEPTION_TYPE_OFFLINE,
+      'offline status exception, data: 64',
+      64,
+      3,
+    ],
     // bit 5 is the paper-end stop: it counts as offline
-    ['offline 0x20', { offline: 0x20 }, PRINTER_EXCEPTION_TYPE_OFFLINE, 'offline status exception, data: 32', 32, 3],
-    ['offline 0xFF reads -1', { offline: 0xff }, PRINTER_EXCEPTION_TYPE_OFFLINE, 'offline status exception, data: -1', -1, 3],
-    ['error 0x08', { error: 0x08 }, PRINTER_EXCEPTION_TYPE_ERROR, 'error status exception, data: 8', 8, 6],
-    ['paper 0x04', { paper: 0x04 }, PRINTER_EXCEPTION_TYPE_PAPER, 'paper status exception, data: 4', 4, 9],
-    ['job status 0x03', { job: 0x03 }, PRINTER_EXCEPTION_TYPE_PAPER, 'paper status exception, data: 3', 3, 9 + JOB.length],
-  ] as const)('fails on %s with its type, text and number, writing nothing more', async (_n, replies, type, message, data, sent) => {
-    const p = await fake({ replies });
-    const e = await failure(sendToNetPrinter(p.id, JOB, { cut: true, isBuzze: true }));
-    expect({ type: e.type, message: e.message, data: e.data, isDataSend: e.isDataSend }).toEqual({
-      type,
-      message,
-      data,
-      isDataSend: sent > 9,
-    });
-    await p.settled();
-    expect(p.received.length).toBe(sent);
-  });
+    [
+      'offline 0x20',
+      { offline: 0x20 },
+      PRINTER_EXCEPTION_TYPE_OFFLINE,
+      'offline status exception, data: 32',
+      32,
+      3,
+    ],
+    [
+      'offline 0xFF reads -1',
+      { offline: 0xff },
+      PRINTER_EXCEPTION_TYPE_OFFLINE,
+      'offline status exception, data: -1',
+      -1,
+      3,
+    ],
+    [
+      'error 0x08',
+      { error: 0x08 },
+      PRINTER_EXCEPTION_TYPE_ERROR,
+      'error status exception, data: 8',
+      8,
+      6,
+    ],
+    [
+      'paper 0x04',
+      { paper: 0x04 },
+      PRINTER_EXCEPTION_TYPE_PAPER,
+      'paper status exception, data: 4',
+      4,
+      9,
+    ],
+    [
+      'job status 0x03',
+      { job: 0x03 },
+      PRINTER_EXCEPTION_TYPE_PAPER,
+      'paper status exception, data: 3',
+      3,
+      9 + JOB.length,
+    ],
+  ] as const)(
+    'fails on %s with its type, text and number, writing nothing more',
+    async (_n, replies, type, message, data, sent) => {
+      const p = await fake({ replies });
+      const e = await failure(sendToNetPrinter(p.id, JOB, { cut: true, isBuzze: true }));
+      expect({ type: e.type, message: e.message, data: e.data, isDataSend: e.isDataSend }).toEqual({
+        type,
+        message,
+        data,
+        isDataSend: sent > 9,
+      });
+      await p.settled();
+      expect(p.received.length).toBe(sent);
+    },
+  );
 
   it.each([
     ['0x80 to the paper query', { paper: 0x80 }],
@@ -90,12 +139,16 @@ describe('network print handshake', () => {
     const ok = await fake({ play: 'twoRepliesInOneChunk' });
     await expect(sendToNetPrinter(ok.id, JOB, { cut: true, isBuzze: false })).resolves.toBe(true);
     const bad = await fake({ replies: { offline: [0x40, 0] } });
-    expect((await failure(sendToNetPrinter(bad.id, JOB, { cut: true, isBuzze: false }))).data).toBe(64);
+    expect((await failure(sendToNetPrinter(bad.id, JOB, { cut: true, isBuzze: false }))).data).toBe(
+      64,
+    );
   });
 
   it('fails with ETIMEDOUT after the idle time-out', async () => {
     const p = await fake({ replies: { paper: 'silent' } });
-    const e = await failure(sendToNetPrinter(p.id, JOB, { cut: true, isBuzze: false }, { idleTimeoutMs: 80 }));
+    const e = await failure(
+      sendToNetPrinter(p.id, JOB, { cut: true, isBuzze: false }, { idleTimeoutMs: 80 }),
+    );
     expect(e.type).toBe(PRINTER_EXCEPTION_TYPE_DISCONNECTED);
     expect(e.message).toBe(`connect ETIMEDOUT 127.0.0.1:${p.port}`);
     expect(e.isDataSend).toBe(false);
@@ -131,20 +184,24 @@ describe('network print handshake', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as net.AddressInfo).port;
     try {
-      const e = await failure(sendToNetPrinter(`net\\\\127.0.0.1:${port}`, JOB, { cut: true, isBuzze: false }));
+      const e = await failure(
+        sendToNetPrinter(`net\\\\127.0.0.1:${port}`, JOB, { cut: true, isBuzze: false }),
+      );
       expect(e.type).toBe(PRINTER_EXCEPTION_TYPE_DISCONNECTED);
     } finally {
       server.close();
     }
   });
 
-  it.each(['net\\\\127.0.0.1:70000', 'net\\\\127.0.0.1:0', 'net\\\\999.1.1.1:9100', 'net\\127.0.0.1:9100'])(
-    'rejects %s cleanly without connecting',
-    async (id) => {
-      const e = await failure(sendToNetPrinter(id, JOB, { cut: true, isBuzze: false }));
-      expect(e.type).toBe(PRINTER_EXCEPTION_TYPE_DISCONNECTED);
-    },
-  );
+  it.each([
+    'net\\\\127.0.0.1:70000',
+    'net\\\\127.0.0.1:0',
+    'net\\\\999.1.1.1:9100',
+    'net\\127.0.0.1:9100',
+  ])('rejects %s cleanly without connecting', async (id) => {
+    const e = await failure(sendToNetPrinter(id, JOB, { cut: true, isBuzze: false }));
+    expect(e.type).toBe(PRINTER_EXCEPTION_TYPE_DISCONNECTED);
+  });
 
   it('recognises the network id form only as a whole', () => {
     expect(isNetPrinterId('net\\\\192.168.1.50:9100')).toBe(true);

@@ -37,13 +37,25 @@ export interface NetPrintOptions {
 function statusFailure(step: number, n: number): PrinterError | null {
   switch (step) {
     case 1:
-      return n & 0x60 ? new PrinterError('offline status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_OFFLINE, n) : null;
+      return n & 0x60
+        ? new PrinterError(
+            'offline status exception, data: ' + n,
+            PRINTER_EXCEPTION_TYPE_OFFLINE,
+            n,
+          )
+        : null;
     case 2:
-      return n & 0x6c ? new PrinterError('error status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_ERROR, n) : null;
+      return n & 0x6c
+        ? new PrinterError('error status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_ERROR, n)
+        : null;
     case 3:
-      return n & 0x6c ? new PrinterError('paper status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_PAPER, n) : null;
+      return n & 0x6c
+        ? new PrinterError('paper status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_PAPER, n)
+        : null;
     case 4:
-      return n !== 0 ? new PrinterError('paper status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_PAPER, n) : null;
+      return n !== 0
+        ? new PrinterError('paper status exception, data: ' + n, PRINTER_EXCEPTION_TYPE_PAPER, n)
+        : null;
     default:
       return null;
   }
@@ -63,18 +75,27 @@ export function sendToNetPrinter(
   const target = parseNetPrinterId(printerId);
   if (!target) {
     return Promise.reject(
-      new PrinterError(`invalid network printer id: ${printerId}`, PRINTER_EXCEPTION_TYPE_DISCONNECTED),
+      new PrinterError(
+        `invalid network printer id: ${printerId}`,
+        PRINTER_EXCEPTION_TYPE_DISCONNECTED,
+      ),
     );
   }
   const { host, port } = target;
   if (!net.isIPv4(host)) {
     return Promise.reject(
-      new PrinterError(`invalid network printer address: ${host}:${port}`, PRINTER_EXCEPTION_TYPE_DISCONNECTED),
+      new PrinterError(
+        `invalid network printer address: ${host}:${port}`,
+        PRINTER_EXCEPTION_TYPE_DISCONNECTED,
+      ),
     );
   }
   if (!(port >= 1 && port <= 65535)) {
     return Promise.reject(
-      new PrinterError(`invalid network printer port: ${host}:${port}`, PRINTER_EXCEPTION_TYPE_DISCONNECTED),
+      new PrinterError(
+        `invalid network printer port: ${host}:${port}`,
+        PRINTER_EXCEPTION_TYPE_DISCONNECTED,
+      ),
     );
   }
   const c = printerCommands;
@@ -119,10 +140,16 @@ export function sendToNetPrinter(
 
     // Listeners first: an error while connecting must never go unheard.
     socket.on('error', (err) => {
-      fail(new PrinterError(err.message, PRINTER_EXCEPTION_TYPE_DISCONNECTED, undefined, { cause: err }));
+      fail(
+        new PrinterError(err.message, PRINTER_EXCEPTION_TYPE_DISCONNECTED, undefined, {
+          cause: err,
+        }),
+      );
     });
     socket.on('timeout', () => {
-      fail(new PrinterError(`connect ETIMEDOUT ${host}:${port}`, PRINTER_EXCEPTION_TYPE_DISCONNECTED));
+      fail(
+        new PrinterError(`connect ETIMEDOUT ${host}:${port}`, PRINTER_EXCEPTION_TYPE_DISCONNECTED),
+      );
     });
     socket.on('finish', () => {
       // Our side has flushed the tail and sent its FIN: the exchange is complete.

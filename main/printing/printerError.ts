@@ -19,7 +19,12 @@ export class PrinterError extends Error {
   /** Whether the job bytes had been written when the print failed. */
   isDataSend: boolean;
 
-  constructor(message: string, type: PrinterExceptionType, data?: number, options?: { cause?: unknown }) {
+  constructor(
+    message: string,
+    type: PrinterExceptionType,
+    data?: number,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.type = type;
     if (data !== undefined) this.data = data;

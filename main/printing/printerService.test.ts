@@ -14,7 +14,14 @@ const usb = (name: string, hardware: string, location: string): NativePrinterRec
   hardware,
   location,
 });
-const kitchen: NativePrinterRecord = { id: 'Kitchen', name: 'Kitchen', type: 'printer', hardware: '', location: 'ipp://k', extra: 7 };
+const kitchen: NativePrinterRecord = {
+  id: 'Kitchen',
+  name: 'Kitchen',
+  type: 'printer',
+  hardware: '',
+  location: 'ipp://k',
+  extra: 7,
+};
 
 let module: MemoryPrinterModule;
 let log: ReturnType<typeof vi.spyOn>;
@@ -25,7 +32,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const service = (extra = {}) => createPrinterService({ nativeModule: module, queue: new TaskQueue(0), ...extra });
+const service = (extra = {}) =>
+  createPrinterService({ nativeModule: module, queue: new TaskQueue(0), ...extra });
 
 describe('getPrinters', () => {
   it('puts USB printers first (FFFA last among them), keeps list order otherwise and drops repeated ids', () => {
@@ -62,14 +70,27 @@ describe('getPrinters', () => {
   });
 
   it('keeps listing when one USB record has no hardware text', () => {
-    module.printers = [{ id: 'x', name: 'X', type: 'usb', location: 'p9' } as unknown as NativePrinterRecord, kitchen];
-    expect(service().getPrinters().map((p) => [p.id, p.vid])).toEqual([[' p9', ''], ['Kitchen', undefined]]);
+    module.printers = [
+      { id: 'x', name: 'X', type: 'usb', location: 'p9' } as unknown as NativePrinterRecord,
+      kitchen,
+    ];
+    expect(
+      service()
+        .getPrinters()
+        .map((p) => [p.id, p.vid]),
+    ).toEqual([
+      [' p9', ''],
+      ['Kitchen', undefined],
+    ]);
   });
 
   it('gives [] and logs the failure with its message when listing fails or no module is loaded', () => {
     module.listError = new Error('driver gone');
     expect(service().getPrinters()).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error-获取打印机异常: \{.*"message":"driver gone"/), 'warn');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^error-获取打印机异常: \{.*"message":"driver gone"/),
+      'warn',
+    );
     expect(createPrinterService({ nativeModule: () => null }).getPrinters()).toEqual([]);
   });
 });
@@ -86,11 +107,15 @@ describe('print', () => {
   });
 
   it('rejects missing content', async () => {
-    await expect(service().print('Kitchen', undefined, {})).rejects.toThrow(new Error('打印内容:<undefined> 不存在'));
+    await expect(service().print('Kitchen', undefined, {})).rejects.toThrow(
+      new Error('打印内容:<undefined> 不存在'),
+    );
   });
 
   it('appends the separator row and writes the framed job to a native printer', async () => {
-    await expect(service().print('Kitchen', '<print><div>菜</div></print>\n', { afterFeed: 5 })).resolves.toBe(true);
+    await expect(
+      service().print('Kitchen', '<print><div>菜</div></print>\n', { afterFeed: 5 }),
+    ).resolves.toBe(true);
     expect(module.writes).toHaveLength(1);
     expect(module.writes[0].record).toEqual(kitchen);
     const dots = '    .   '; // "." centred in 8 columns
@@ -114,7 +139,9 @@ describe('print', () => {
     [42, '     .    '],
   ])('sizes the separator cells for charWidth %i', async (charWidth, cell) => {
     await service().print('Kitchen', '<print></print>', { charWidth });
-    expect(module.writes[0].bytes.toString('latin1')).toContain('\n\n' + '\x1d!\x00\x1bE\x00\x1ba\x00' + cell.repeat(4) + '\n');
+    expect(module.writes[0].bytes.toString('latin1')).toContain(
+      '\n\n' + '\x1d!\x00\x1bE\x00\x1ba\x00' + cell.repeat(4) + '\n',
+    );
   });
 
   it.each([
@@ -128,12 +155,18 @@ describe('print', () => {
   it.each([
     ['rejects', () => Promise.reject(new Error('out of paper')), 'Error: out of paper'],
     ['returns an error', () => new Error('cover open'), 'Error: cover open'],
-    ['throws', () => {
-      throw new Error('driver crash');
-    }, 'Error: driver crash'],
+    [
+      'throws',
+      () => {
+        throw new Error('driver crash');
+      },
+      'Error: driver crash',
+    ],
   ])('fails when the native write %s', async (_n, onWrite, message) => {
     module.onWrite = onWrite;
-    await expect(service().print('Kitchen', '<print></print>', {})).rejects.toThrow(new Error(message));
+    await expect(service().print('Kitchen', '<print></print>', {})).rejects.toThrow(
+      new Error(message),
+    );
   });
 
   it('succeeds with whatever a native write returns that is no error', async () => {
@@ -160,7 +193,9 @@ describe('print', () => {
 
     it('sends the job through the handshake, with the buzzer in the tail', async () => {
       printer = await startFakePrinter();
-      await expect(service().print(printer.id, '<print><div>A</div></print>', { isBuzze: true })).resolves.toBe(true);
+      await expect(
+        service().print(printer.id, '<print><div>A</div></print>', { isBuzze: true }),
+      ).resolves.toBe(true);
       await printer.settled();
       expect(printer.jobs[0].subarray(0, 2)).toEqual(Buffer.from([27, 64]));
       expect([...printer.received.subarray(-7)]).toEqual([29, 86, 1, 27, 66, 1, 1]);
@@ -182,25 +217,42 @@ describe('rawPrint', () => {
   it.each([
     ['text as GBK', '打印A', iconv.encode('打印A', 'gbk')],
     ['bytes unchanged', Buffer.from([1, 2, 255]), Buffer.from([1, 2, 255])],
-    ['a Uint8Array view unchanged', new Uint8Array([9, 8, 7, 6]).subarray(1, 3), Buffer.from([8, 7])],
-    ['a list of text, numbers modulo 256 and byte lists', ['中', 27, 300, -1, [29, 86, 1], Buffer.from([7])],
-      Buffer.concat([iconv.encode('中', 'gbk'), Buffer.from([27, 44, 255, 29, 86, 1, 7])])],
+    [
+      'a Uint8Array view unchanged',
+      new Uint8Array([9, 8, 7, 6]).subarray(1, 3),
+      Buffer.from([8, 7]),
+    ],
+    [
+      'a list of text, numbers modulo 256 and byte lists',
+      ['中', 27, 300, -1, [29, 86, 1], Buffer.from([7])],
+      Buffer.concat([iconv.encode('中', 'gbk'), Buffer.from([27, 44, 255, 29, 86, 1, 7])]),
+    ],
     ['a serialised buffer', { type: 'Buffer', data: [1, 2] }, Buffer.from([1, 2])],
   ])('sends %s', async (_n, data, expected) => {
     await expect(service().rawPrint('Kitchen', data)).resolves.toBe(true);
     expect(module.writes[0].bytes).toEqual(expected);
   });
 
-  it.each([undefined, null, 42, true, { a: 1 }, [{}], [null], ['ok', undefined], [[1, 'x']], [NaN]])(
-    'refuses %j with a clear error and writes nothing',
-    async (data) => {
-      await expect(service().rawPrint('Kitchen', data)).rejects.toThrow(/^raw print data/);
-      expect(module.writes).toEqual([]);
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    42,
+    true,
+    { a: 1 },
+    [{}],
+    [null],
+    ['ok', undefined],
+    [[1, 'x']],
+    [NaN],
+  ])('refuses %j with a clear error and writes nothing', async (data) => {
+    await expect(service().rawPrint('Kitchen', data)).rejects.toThrow(/^raw print data/);
+    expect(module.writes).toEqual([]);
+  });
 
   it('rejects unknown ids, network ids included', async () => {
-    await expect(service().rawPrint('Nowhere', 'x')).rejects.toThrow(new Error('Printer Nowhere not found.'));
+    await expect(service().rawPrint('Nowhere', 'x')).rejects.toThrow(
+      new Error('Printer Nowhere not found.'),
+    );
     await expect(service().rawPrint('net\\\\127.0.0.1:9100', 'x')).rejects.toThrow(
       new Error('Printer net\\\\127.0.0.1:9100 not found.'),
     );
@@ -217,7 +269,10 @@ describe('batchRawPrint', () => {
     await expect(svc.batchRawPrint('Kitchen', ['one', 'two', 'three'])).resolves.toBeUndefined();
     expect(module.writes.map((w) => w.bytes.toString())).toEqual(['one', 'two']);
     expect(err).toHaveBeenCalledWith('队列任务执行失败', 'paper jam');
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error-批量打印出现异常: .*paper jam/), 'warn');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^error-批量打印出现异常: .*paper jam/),
+      'warn',
+    );
     expect(queue.taskList).toEqual([]);
     expect(queue.isExecuting).toBe(false);
 
@@ -228,14 +283,19 @@ describe('batchRawPrint', () => {
   it('refuses a malformed batch without touching a batch that is running', async () => {
     let release!: () => void;
     module.onWrite = (_r, bytes) =>
-      bytes.toString() === 'slow' ? new Promise((r) => (release = () => r(true))) : Promise.resolve(true);
+      bytes.toString() === 'slow'
+        ? new Promise((r) => (release = () => r(true)))
+        : Promise.resolve(true);
     const queue = new TaskQueue(1);
     const svc = service({ queue });
     const running = svc.batchRawPrint('Kitchen', ['slow', 'after']);
     await vi.waitFor(() => expect(module.writes).toHaveLength(1));
     await expect(svc.batchRawPrint('Kitchen', 'not a list')).resolves.toBeUndefined();
     await expect(svc.batchRawPrint('Kitchen', ['ok', undefined])).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error-批量打印出现异常: .*must be a list/), 'warn');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^error-批量打印出现异常: .*must be a list/),
+      'warn',
+    );
     expect(queue.taskList).toHaveLength(1);
     release();
     await running;
@@ -244,7 +304,8 @@ describe('batchRawPrint', () => {
 
   it('moves on when a native write never settles', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    module.onWrite = (_r, bytes) => (bytes.toString() === 'hang' ? new Promise(() => {}) : Promise.resolve(true));
+    module.onWrite = (_r, bytes) =>
+      bytes.toString() === 'hang' ? new Promise(() => {}) : Promise.resolve(true);
     const svc = service({ nativeWriteTimeoutMs: 30 });
     await svc.batchRawPrint('Kitchen', ['hang', 'never']);
     await svc.batchRawPrint('Kitchen', ['next']);

@@ -1,7 +1,12 @@
 // The printing service of the main process: printer discovery, template prints (compile,
 // frame, send), raw byte prints and queued batches of them.
 import { Logger } from '../services/index.js';
-import { buildPrintJob, mergePrintOptions, printJobFailure, type PrintOptions } from './commands.js';
+import {
+  buildPrintJob,
+  mergePrintOptions,
+  printJobFailure,
+  type PrintOptions,
+} from './commands.js';
 import { compilePrintXml, gbk } from './compiler.js';
 import { describeFailure, textForm } from './failure.js';
 import { isNetPrinterId, NET_PRINTER_IDLE_TIMEOUT_MS, sendToNetPrinter } from './netTransport.js';
@@ -16,7 +21,8 @@ export interface PrinterRecord extends NativePrinterRecord {
 }
 
 /** Raw print data: text (sent as GBK), bytes, or a list of texts, bytes and single bytes. */
-export type RawPrintData = string | Uint8Array | ReadonlyArray<string | number | Uint8Array | readonly number[]>;
+export type RawPrintData =
+  string | Uint8Array | ReadonlyArray<string | number | Uint8Array | readonly number[]>;
 
 export interface PrinterServiceDeps {
   /** The native layer, or a function giving the one in force (default: `nativePrinterModule`). */
@@ -33,7 +39,11 @@ export interface PrinterServiceDeps {
 
 export interface PrinterService {
   getPrinters(): PrinterRecord[];
-  print(printerId: unknown, content: unknown, options?: Partial<PrintOptions> | null): Promise<unknown>;
+  print(
+    printerId: unknown,
+    content: unknown,
+    options?: Partial<PrintOptions> | null,
+  ): Promise<unknown>;
   rawPrint(printerId: unknown, data: unknown): Promise<unknown>;
   batchRawPrint(printerId: unknown, list: unknown): Promise<void>;
 }
@@ -46,7 +56,11 @@ function idPart(hardware: string, key: 'vid' | 'pid'): string {
 }
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
-  return (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as PromiseLike<unknown>).then === 'function';
+  return (
+    (typeof v === 'object' || typeof v === 'function') &&
+    v !== null &&
+    typeof (v as PromiseLike<unknown>).then === 'function'
+  );
 }
 
 function toByte(n: number, where: string): number {
@@ -86,7 +100,9 @@ export function rawPrintBytes(data: unknown): Buffer {
       if (el instanceof Uint8Array) return Buffer.from(el.buffer, el.byteOffset, el.byteLength);
       if (Array.isArray(el)) return byteListOf(el, `element ${i}`);
       if (isSerialisedBuffer(el)) return byteListOf(el.data, `element ${i}`);
-      throw new TypeError(`raw print data: element ${i} is ${describeKind(el)}, not text, a byte or bytes`);
+      throw new TypeError(
+        `raw print data: element ${i} is ${describeKind(el)}, not text, a byte or bytes`,
+      );
     });
     return Buffer.concat(parts);
   }
@@ -105,7 +121,10 @@ export function appendSeparatorRow(content: string, charWidth: number | string):
   if (Number.isNaN(w)) w = 32;
   const q = parseInt(String(w / 4), 10);
   const cell = `<td align="center" width="${q}">.</td>`;
-  return content.replace(/<\/print>\s*$/, '') + `\n<br/>\n<tr>${cell}${cell}${cell}${cell}</tr>\n</print>`;
+  return (
+    content.replace(/<\/print>\s*$/, '') +
+    `\n<br/>\n<tr>${cell}${cell}${cell}${cell}</tr>\n</print>`
+  );
 }
 
 export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterService {
@@ -165,7 +184,12 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new Error(`printer ${record.id} did not finish writing within ${nativeWriteTimeoutMs} ms`)),
+        () =>
+          reject(
+            new Error(
+              `printer ${record.id} did not finish writing within ${nativeWriteTimeoutMs} ms`,
+            ),
+          ),
         nativeWriteTimeoutMs,
       );
     });
@@ -176,11 +200,21 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
     }
   }
 
-  async function print(printerId: unknown, content: unknown, options?: Partial<PrintOptions> | null) {
-    if (printerId === null || printerId === undefined || printerId === 'null' || printerId === 'undefined') {
+  async function print(
+    printerId: unknown,
+    content: unknown,
+    options?: Partial<PrintOptions> | null,
+  ) {
+    if (
+      printerId === null ||
+      printerId === undefined ||
+      printerId === 'null' ||
+      printerId === 'undefined'
+    ) {
       throw new Error('打印机ID:<' + printerId + '> 不存在');
     }
-    if (content === null || content === undefined) throw new Error('打印内容:<' + content + '> 不存在');
+    if (content === null || content === undefined)
+      throw new Error('打印内容:<' + content + '> 不存在');
     const merged = mergePrintOptions(options);
     let template = content;
     if (merged.isSplitLine) {
@@ -202,7 +236,7 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
       if (!record) throw new Error('printer ' + printerId + ' not found.');
       return await writeNative(record, job);
     } catch (e) {
-      throw new Error(textForm(e));
+      throw new Error(textForm(e), { cause: e });
     }
   }
 
@@ -219,7 +253,8 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
   async function batchRawPrint(printerId: unknown, list: unknown): Promise<void> {
     let jobs: Buffer[];
     try {
-      if (!Array.isArray(list)) throw new TypeError('batch raw print data must be a list, not ' + describeKind(list));
+      if (!Array.isArray(list))
+        throw new TypeError('batch raw print data must be a list, not ' + describeKind(list));
       // Malformed data is refused before anything is queued, so it never stops other batches.
       jobs = list.map((data) => rawPrintBytes(data));
     } catch (e) {

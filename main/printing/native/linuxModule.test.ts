@@ -48,7 +48,10 @@ beforeAll(() => {
   const serialDev = path.join(sys, 'devices', 'usb1', '1-2');
   file(path.join(serialDev, 'idVendor'), '1a86');
   file(path.join(serialDev, 'idProduct'), '7523');
-  link(path.join(serialDev, '1-2:1.0', 'ttyUSB0'), path.join(sys, 'class', 'tty', 'ttyUSB0', 'device'));
+  link(
+    path.join(serialDev, '1-2:1.0', 'ttyUSB0'),
+    path.join(sys, 'class', 'tty', 'ttyUSB0', 'device'),
+  );
   file(path.join(sys, 'class', 'tty', 'ttyS0', 'type'), '4\n');
   file(path.join(sys, 'class', 'tty', 'ttyS1', 'type'), '0\n');
   script(
@@ -58,7 +61,10 @@ echo "device for Kitchen: ipp://10.0.0.5/ipp/print"
 echo "device for Bar-2: usb://Maker/Model?serial=1"
 echo "scheduler is running"`,
   );
-  script('lp', `printf '%s\\n' "$@" > ${root}/lp-args\ncat > ${root}/lp-job\necho "request id is Kitchen-7 (1 file(s))"`);
+  script(
+    'lp',
+    `printf '%s\\n' "$@" > ${root}/lp-args\ncat > ${root}/lp-job\necho "request id is Kitchen-7 (1 file(s))"`,
+  );
   script('lp-fail', `cat > /dev/null\necho "lp: The printer or class does not exist." >&2\nexit 1`);
   script('lp-hang', 'exec sleep 5');
 });
@@ -66,17 +72,47 @@ echo "scheduler is running"`,
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 const layer = (extra = {}) =>
-  createLinuxPrinterModule({ devRoot: dev, sysRoot: sys, lpstatCommand: path.join(bin, 'lpstat'), lpCommand: path.join(bin, 'lp'), ...extra });
+  createLinuxPrinterModule({
+    devRoot: dev,
+    sysRoot: sys,
+    lpstatCommand: path.join(bin, 'lpstat'),
+    lpCommand: path.join(bin, 'lp'),
+    ...extra,
+  });
 
 describe('Linux printer layer', () => {
   it('lists USB printer files, serial ports and CUPS queues', () => {
     expect(layer().list()).toEqual([
-      { id: `${dev}/usb/lp0`, name: 'ACME Receipt 80', type: 'usb', hardware: 'USB\\VID_0FE6&PID_811E', location: `${dev}/usb/lp0` },
+      {
+        id: `${dev}/usb/lp0`,
+        name: 'ACME Receipt 80',
+        type: 'usb',
+        hardware: 'USB\\VID_0FE6&PID_811E',
+        location: `${dev}/usb/lp0`,
+      },
       { id: `${dev}/usb/lp1`, name: 'lp1', type: 'usb', hardware: '', location: `${dev}/usb/lp1` },
       { id: `${dev}/ttyS0`, name: 'ttyS0', type: 'com', hardware: '', location: `${dev}/ttyS0` },
-      { id: `${dev}/ttyUSB0`, name: 'ttyUSB0', type: 'com', hardware: 'USB\\VID_1A86&PID_7523', location: `${dev}/ttyUSB0` },
-      { id: 'Kitchen', name: 'Kitchen', type: 'printer', hardware: '', location: 'ipp://10.0.0.5/ipp/print' },
-      { id: 'Bar-2', name: 'Bar-2', type: 'printer', hardware: '', location: 'usb://Maker/Model?serial=1' },
+      {
+        id: `${dev}/ttyUSB0`,
+        name: 'ttyUSB0',
+        type: 'com',
+        hardware: 'USB\\VID_1A86&PID_7523',
+        location: `${dev}/ttyUSB0`,
+      },
+      {
+        id: 'Kitchen',
+        name: 'Kitchen',
+        type: 'printer',
+        hardware: '',
+        location: 'ipp://10.0.0.5/ipp/print',
+      },
+      {
+        id: 'Bar-2',
+        name: 'Bar-2',
+        type: 'printer',
+        hardware: '',
+        location: 'usb://Maker/Model?serial=1',
+      },
     ]);
     expect(fs.readFileSync(path.join(root, 'lpstat-args'), 'utf8')).toBe('-v\n');
   });
@@ -88,21 +124,29 @@ describe('Linux printer layer', () => {
 
   it('writes raw bytes to a CUPS queue through lp, from an argument list', async () => {
     const job = Buffer.from([27, 64, 0, 255, 10]);
-    await expect(layer().write({ id: 'x', name: 'Kitchen; rm -rf /', type: 'printer', hardware: '', location: '' }, job)).resolves.toBe(
-      'request id is Kitchen-7 (1 file(s))',
+    await expect(
+      layer().write(
+        { id: 'x', name: 'Kitchen; rm -rf /', type: 'printer', hardware: '', location: '' },
+        job,
+      ),
+    ).resolves.toBe('request id is Kitchen-7 (1 file(s))');
+    expect(fs.readFileSync(path.join(root, 'lp-args'), 'utf8')).toBe(
+      '-d\nKitchen; rm -rf /\n-o\nraw\n',
     );
-    expect(fs.readFileSync(path.join(root, 'lp-args'), 'utf8')).toBe('-d\nKitchen; rm -rf /\n-o\nraw\n');
     expect(fs.readFileSync(path.join(root, 'lp-job'))).toEqual(job);
   });
 
   it('fails with the message of a failing lp, and kills one that hangs', async () => {
     const rec = { id: 'k', name: 'Kitchen', type: 'printer', hardware: '', location: '' };
-    await expect(layer({ lpCommand: path.join(bin, 'lp-fail') }).write(rec, Buffer.from('x'))).rejects.toThrow(
-      'lp exited with code 1: lp: The printer or class does not exist.',
-    );
-    await expect(layer({ lpCommand: path.join(bin, 'lp-hang'), writeTimeoutMs: 200 }).write(rec, Buffer.from('x'))).rejects.toThrow(
-      'lp killed after 200 ms',
-    );
+    await expect(
+      layer({ lpCommand: path.join(bin, 'lp-fail') }).write(rec, Buffer.from('x')),
+    ).rejects.toThrow('lp exited with code 1: lp: The printer or class does not exist.');
+    await expect(
+      layer({ lpCommand: path.join(bin, 'lp-hang'), writeTimeoutMs: 200 }).write(
+        rec,
+        Buffer.from('x'),
+      ),
+    ).rejects.toThrow('lp killed after 200 ms');
   });
 
   it('writes to the device file of a USB printer or serial port', async () => {
@@ -121,7 +165,10 @@ describe('Linux printer layer', () => {
     [{ type: 'fax', location: '' }, /unknown printer type: fax/],
   ])('refuses to write to %j', (rec, message) => {
     const location = rec.location.replace('<root>', root);
-    const out = layer().write({ id: 'x', name: 'x', hardware: '', ...rec, location }, Buffer.from('x'));
+    const out = layer().write(
+      { id: 'x', name: 'x', hardware: '', ...rec, location },
+      Buffer.from('x'),
+    );
     expect(out).toBeInstanceOf(Error);
     expect((out as Error).message).toMatch(message);
   });

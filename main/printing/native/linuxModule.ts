@@ -29,7 +29,11 @@ export interface LinuxPrinterOptions {
   fs?: Pick<typeof nodeFs, 'readdirSync' | 'readFileSync' | 'realpathSync' | 'existsSync'>;
 }
 
-const defaultRunSync = (file: string, args: readonly string[], timeoutMs: number): SyncCommandResult => {
+const defaultRunSync = (
+  file: string,
+  args: readonly string[],
+  timeoutMs: number,
+): SyncCommandResult => {
   const r = spawnSync(file, [...args], {
     encoding: 'utf8',
     shell: false,
@@ -79,7 +83,10 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
       const vid = readText(path.join(dir, 'idVendor'));
       const pid = readText(path.join(dir, 'idProduct'));
       if (vid && pid) {
-        const product = [readText(path.join(dir, 'manufacturer')), readText(path.join(dir, 'product'))]
+        const product = [
+          readText(path.join(dir, 'manufacturer')),
+          readText(path.join(dir, 'product')),
+        ]
           .filter(Boolean)
           .join(' ');
         return { vid: vid.toUpperCase(), pid: pid.toUpperCase(), product };
@@ -88,11 +95,15 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
     return { vid: '', pid: '', product: '' };
   };
 
-  const hardwareText = (vid: string, pid: string) => (vid && pid ? `USB\\VID_${vid}&PID_${pid}` : '');
+  const hardwareText = (vid: string, pid: string) =>
+    vid && pid ? `USB\\VID_${vid}&PID_${pid}` : '';
 
   const listDir = (dir: string): string[] => {
     try {
-      return fs.readdirSync(dir).map(String).sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+      return fs
+        .readdirSync(dir)
+        .map(String)
+        .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
     } catch {
       return [];
     }
@@ -131,7 +142,11 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
       .filter((n) => {
         const ttyDir = path.join(sysRoot, 'class', 'tty', n);
         // Built-in UARTs all have device files; only those with a detected port type exist.
-        if (n.startsWith('ttyS')) return readText(path.join(ttyDir, 'type')) !== '' && readText(path.join(ttyDir, 'type')) !== '0';
+        if (n.startsWith('ttyS'))
+          return (
+            readText(path.join(ttyDir, 'type')) !== '' &&
+            readText(path.join(ttyDir, 'type')) !== '0'
+          );
         return fs.existsSync(path.join(ttyDir, 'device'));
       })
       .map((n) => {
@@ -151,7 +166,10 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
     const rel = path.relative(devRoot, file);
     if (rel.startsWith('..') || path.isAbsolute(rel)) return false;
     const parts = rel.split(path.sep);
-    return (parts.length === 2 && parts[0] === 'usb' && USB_LP.test(parts[1])) || (parts.length === 1 && SERIAL.test(parts[0]));
+    return (
+      (parts.length === 2 && parts[0] === 'usb' && USB_LP.test(parts[1])) ||
+      (parts.length === 1 && SERIAL.test(parts[0]))
+    );
   };
 
   const writeDevice = async (file: string, bytes: Buffer): Promise<true> => {
@@ -168,7 +186,8 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
           at += bytesWritten;
         } catch (e) {
           if ((e as NodeJS.ErrnoException).code !== 'EAGAIN') throw e;
-          if (Date.now() > deadline) throw new Error(`${file} took no data for ${writeTimeoutMs} ms`);
+          if (Date.now() > deadline)
+            throw new Error(`${file} took no data for ${writeTimeoutMs} ms`, { cause: e });
           await sleep(10);
         }
       }
@@ -210,7 +229,8 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
     },
     write(record, bytes) {
       if (record.type === 'printer') {
-        if (typeof record.name !== 'string' || record.name === '') return new Error('printer queue name missing');
+        if (typeof record.name !== 'string' || record.name === '')
+          return new Error('printer queue name missing');
         return writeCups(record.name, bytes);
       }
       if (record.type === 'usb' || record.type === 'com') {

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getNativePrinterModule, loadNativePrinterModule, nativePrinterModule, setNativePrinterModule } from './loader.js';
+import {
+  getNativePrinterModule,
+  loadNativePrinterModule,
+  nativePrinterModule,
+  setNativePrinterModule,
+} from './loader.js';
 import { createMemoryPrinterModule } from './memoryModule.js';
 import { createPrinterService } from '../printerService.js';
 
@@ -27,7 +32,9 @@ describe('loadNativePrinterModule', () => {
     expect(service.getPrinters()).toEqual([]);
     await expect(service.rawPrint('Kitchen', 'x')).rejects.toThrow('Printer Kitchen not found.');
 
-    const memory = createMemoryPrinterModule([{ id: 'Kitchen', name: 'Kitchen', type: 'printer', hardware: '', location: '' }]);
+    const memory = createMemoryPrinterModule([
+      { id: 'Kitchen', name: 'Kitchen', type: 'printer', hardware: '', location: '' },
+    ]);
     setNativePrinterModule(memory);
     await expect(service.rawPrint('Kitchen', 'x')).resolves.toBe(true);
     expect(memory.writes).toHaveLength(1);

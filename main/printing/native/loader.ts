@@ -20,7 +20,9 @@ let loaded: NativePrinterModule | null = null;
  * Never on macOS, never when DV_DISABLE_NATIVE_PRINTER is "1"; only Linux has a layer
  * here. Returns the loaded layer or null.
  */
-export function loadNativePrinterModule(context: NativeLoadContext = {}): NativePrinterModule | null {
+export function loadNativePrinterModule(
+  context: NativeLoadContext = {},
+): NativePrinterModule | null {
   const platform = context.platform ?? process.platform;
   const env = context.env ?? process.env;
   loaded = null;

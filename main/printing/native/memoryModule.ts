@@ -21,7 +21,9 @@ export interface MemoryPrinterModule extends NativePrinterModule {
   onWrite: (record: NativePrinterRecord, bytes: Buffer) => unknown;
 }
 
-export function createMemoryPrinterModule(printers: NativePrinterRecord[] = []): MemoryPrinterModule {
+export function createMemoryPrinterModule(
+  printers: NativePrinterRecord[] = [],
+): MemoryPrinterModule {
   const module: MemoryPrinterModule = {
     printers,
     writes: [],
