@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import iconv from 'iconv-lite';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { PageDirectMetric } from '../platform/types.js';
+import { createNodeLocal, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
+import { bridgeHarness } from './testing.js';
+
+type Api = Record<string, (...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'bridge-node-'));
+  writeFileSync(path.join(dir, 'gb.txt'), iconv.encode('商家小票', 'gb2312'));
+  writeFileSync(path.join(dir, 'u.txt'), '订单');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function siteApi() {
+  const h = bridgeHarness({}, (f) => nodeLocalForFrame(f.url, { env: { SHOP: '1' } }));
+  const frame = await h.open('main');
+  return frame.window.dvSystemApi as Api;
+}
+
+describe.skipIf(process.platform === 'win32')('Node local actions under the main window bridge', () => {
+  it('reads real files: utf8, GB2312, missing, and a read error reaches the page', async () => {
+    const s = await siteApi();
+    expect(s.readFile(path.join(dir, 'u.txt'))).toBe('订单');
+    expect(s.readFile(path.join(dir, 'gb.txt'), { encoding: 'Gb2312' })).toBe('商家小票');
+    expect(s.readFile(path.join(dir, 'none.txt'))).toBeNull();
+    expect(() => s.readFile(dir)).toThrow(/EISDIR/);
+    expect(() => s.readFile(path.join(dir, 'u.txt'), { encoding: 'klingon' })).toThrow('Unknown encoding: klingon');
+  });
+
+  it('runs shell commands: GB2312 output decoded for a callback, base64 for a synchronous run', async () => {
+    const s = await siteApi();
+    // 你好 in GB2312, written as raw bytes.
+    const cmd = "printf '\\304\\343\\272\\303'; printf 'bad' >&2; exit 3";
+    const args = await new Promise<unknown[]>((resolve) => s.executeCommand(cmd, undefined, (...a: unknown[]) => resolve(a)));
+    expect(args).toEqual([3, '你好', 'bad']);
+    const sync = s.executeCommandSync("printf '\\304\\343'", { async: false });
+    expect(sync).toEqual({ code: 0, stdout: Buffer.from([0xc4, 0xe3]).toString('base64'), stderr: '' });
+    expect(s.base64ToGb2312(sync.stdout)).toBe('你');
+    await expect(s.executeCommand('echo 完成', { encoding: 'utf8' })).resolves.toEqual({ code: 0, stdout: '完成\n', stderr: '' });
+  });
+});
+
+describe('Node local actions', () => {
+  it.each([
+    ['win32', { file: 'cmd.exe', args: ['/d', '/s', '/c', '"dir "C:\\a b""'], verbatim: true }],
+    ['linux', { file: '/bin/sh', args: ['-c', 'dir "C:\\a b"'], verbatim: false }],
+    ['darwin', { file: '/bin/sh', args: ['-c', 'dir "C:\\a b"'], verbatim: false }],
+  ])('hands a command line to the %s shell as one argument', (platform, expected) => {
+    const prev = process.env.ComSpec;
+    delete process.env.ComSpec;
+    try {
+      expect(shellInvocation('dir "C:\\a b"', platform)).toEqual(expected);
+    } finally {
+      if (prev !== undefined) process.env.ComSpec = prev;
+    }
+  });
+
+  it('writes only the business-line keys and posts only the nw stub metrics', () => {
+    const writes: unknown[][] = [];
+    const metrics: PageDirectMetric[] = [];
+    const local = createNodeLocal({ storeWrite: (k, v) => writes.push([k, v]), directMetric: (m) => metrics.push(m) });
+    local.storeWrite('businessLine.type', 'waimai');
+    expect(() => local.storeWrite('device_id', 'forged')).toThrow('不支持写入的存储键: device_id');
+    expect(() => local.storeWrite('network.proxy', '{}')).toThrow('不支持写入的存储键');
+    local.directMetric({ metricsKey: 'OLD_CLIENT_API', metricsValue: 1, tag: { key: 'dvPrinterApi.nw.Window.get.close' } });
+    expect(() => local.directMetric({ metricsKey: 'DORVEL_E_PC_CLIENT_DAU', tag: { key: 'dvPrinterApi.nw.Window.get.close' } })).toThrow('不支持直接上报的指标');
+    expect(() => local.directMetric({ metricsKey: 'OLD_CLIENT_API', tag: { key: 'hello' } })).toThrow('不支持直接上报的指标');
+    expect(writes).toEqual([['businessLine.type', 'waimai']]);
+    expect(metrics).toHaveLength(1);
+  });
+
+  it('reads only the environment variables themselves, and refuses third-party frames', () => {
+    const local = createNodeLocal({ env: { A: '1' } });
+    expect(local.env('A')).toBe('1');
+    expect(local.env('constructor')).toBeUndefined();
+    expect(local.env('')).toBeUndefined();
+    const framed = nodeLocalForFrame('https://cdn.other.example/x', { env: { A: '1' } });
+    expect(() => framed.env('A')).toThrow('本地接口 env 不对此页面开放: https://cdn.other.example');
+    expect(() => framed.readFile(path.join(dir, 'u.txt'), { encoding: 'utf8' })).toThrow('本地接口 readFile');
+    expect(framed.osFacts().processPlatform).toBe(process.platform);
+  });
+});
