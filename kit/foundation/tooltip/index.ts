@@ -15,5 +15,6 @@ export {
   type OverflowOption,
 } from './placements.js';
 export * as arrowAlign from './arrowAlign.js';
+export { getViewport, getBox, isReachLimit } from './arrowAlign.js';
 export type { Viewport } from './arrowAlign.js';
 export default Tooltip;
