@@ -1,2 +1,46 @@
-// Entry point of `npm start`. The desktop shell replaces this placeholder.
-console.log('dorvele client: the desktop shell is not built yet');
+// Entry point of `npm start`: the main process on the headless runtime (no desktop web-view
+// runtime can be installed on our machines). It starts, logs, tries its site roots and stays
+// up until it is told to quit (SIGINT, SIGTERM).
+import { bridgeScripts, nodeLocalForFrame } from './bridges/index.js';
+import { createHeadlessPlatform, type OsPlatform } from './platform/index.js';
+import { platformLogDir, platformUserDataDir } from './services/index.js';
+import { mainProcessEntry } from './shell/index.js';
+
+const osPlatform: OsPlatform =
+  process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux';
+
+// The headless runtime keeps no handle of its own open: this one keeps the process up.
+const keepAlive = setInterval(() => undefined, 1 << 30);
+
+const platform = createHeadlessPlatform({
+  platform: osPlatform,
+  autoReady: true,
+  echoConsole: true,
+  userDataPath: platformUserDataDir(),
+  logsPath: platformLogDir(),
+  exePath: process.execPath,
+  pid: process.pid,
+  rssBytes: () => process.memoryUsage().rss,
+  bridges: bridgeScripts,
+  pageLocal: ({ url }) => nodeLocalForFrame(url),
+  onExit: (code) => {
+    clearInterval(keepAlive);
+    console.log(`dorvele client: exit ${code}`);
+    process.exit(code);
+  },
+});
+
+process.on('unhandledRejection', (reason) => platform.process.fireUnhandledRejection(reason));
+process.on('uncaughtException', (err) => platform.process.fireUncaughtException(err));
+
+const quit = (signal: string) => {
+  console.log(`dorvele client: ${signal}, quitting`);
+  platform.app.quit();
+  // The quit path ends in an explicit exit; should anything keep it from that, still end.
+  setTimeout(() => process.exit(0), 3000).unref();
+};
+process.once('SIGINT', () => quit('SIGINT'));
+process.once('SIGTERM', () => quit('SIGTERM'));
+
+console.log('dorvele client: starting the main process on the headless runtime');
+mainProcessEntry(platform);

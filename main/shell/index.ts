@@ -28,3 +28,29 @@ export { createTray } from './tray.js';
 export type { TrayHost } from './tray.js';
 export { DNS_REPORT_INTERVAL_MS, DNS_REPORT_PATH, DnsHijackCheck } from './dnsHijackCheck.js';
 export type { DnsHijackCheckDeps } from './dnsHijackCheck.js';
+export {
+  SITE_REACHABILITY_TIMEOUT_MS,
+  checkUrlReachable,
+  mainWindowStartUrl,
+  resetMainUrlCacheForTests,
+  resolveMainUrl,
+} from './siteRoots.js';
+export type { ReachabilityOptions } from './siteRoots.js';
+export { isWebAddress, plainPageSettings, plainWindowOptions } from './windowOpen.js';
+export { MainWindow, SILENT_UPDATE_DELAY_MS, cleanUrl, sampleRuleFires } from './mainWindow.js';
+export type { MainWindowDeps, MainWindowOptions } from './mainWindow.js';
+export { A4_WINDOW_TITLE, channelGroupOrder, failureRecord, registerChannelGroups } from './channelHandlers.js';
+export type { ChannelGroupName } from './channelHandlers.js';
+export {
+  AppInitializer,
+  CONSOLE_ROW,
+  DNS_REPORT_START_DELAY_MS,
+  MainProcess,
+  createMainWindow,
+  errorNameOf,
+  mainProcessEntry,
+  mainSamplerSeconds,
+  memorySamplingDecision,
+  onAppReady,
+} from './mainProcess.js';
+export type { MainProcessDeps } from './mainProcess.js';

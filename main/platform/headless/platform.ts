@@ -81,9 +81,12 @@ export interface HeadlessOptions {
   /** Options of each frame's in-memory page-process actions, or a factory of them. */
   pageLocal?: MemoryPageLocalOptions | ((frame: { pageId: number; url: string; isTopFrame: boolean }) => PageLocal);
   pid?: number;
-  rssBytes?: number;
+  /** Resident set size the process reports: a fixed number, or read at each call. */
+  rssBytes?: number | (() => number);
   /** Also write the main process console to the real console (npm start). */
   echoConsole?: boolean;
+  /** Called once when the runtime exits (npm start ends the Node process here). */
+  onExit?: (code: number) => void;
 }
 
 export interface RecordedCall {
@@ -116,7 +119,7 @@ export class HeadlessProcess implements ProcessPort {
   readonly pid: number;
   exitCode: number | undefined;
   exitCalls: number[] = [];
-  rss: number;
+  rss: number | (() => number);
   sourceMapsInstalled = false;
   engineFlags: string[] = [];
   gcCalls = 0;
@@ -151,7 +154,7 @@ export class HeadlessProcess implements ProcessPort {
   }
 
   rssBytes(): number {
-    return this.rss;
+    return typeof this.rss === 'function' ? this.rss() : this.rss;
   }
 
   installSourceMaps(): void {
@@ -1048,6 +1051,7 @@ export class HeadlessApp implements AppPort {
     if (this.exitedWith !== undefined) return;
     this.exitedWith = code;
     for (const w of this.runtime.windows.all()) w.destroy();
+    this.options.onExit?.(code);
   }
 
   crash(): void {

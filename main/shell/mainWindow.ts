@@ -1,0 +1,334 @@
+// The client's one main window: it hosts the remote merchant site, owns the dialog windows,
+// the updater and the DNS feed, samples failed and refused requests for the monitoring
+// service, and turns its close button into minimise.
+import {
+  BuildEnvironment,
+  Logger,
+  Monitor,
+  ValtorConfig,
+  clientStore,
+  getBuildEnvironment,
+  servicesEnvironment,
+  type FileStore,
+  type HttpTransport,
+  type SampleConfig,
+} from '../services/index.js';
+import { printerService, type PrinterService } from '../printing/index.js';
+import type {
+  CompletedRequest,
+  DesktopPlatform,
+  FailedRequest,
+  Off,
+  PagePort,
+  WindowHandle,
+  WindowOpenDecision,
+} from '../platform/index.js';
+import { readProxyConfig } from './proxyConfig.js';
+import {
+  AboutWindow,
+  EnvironmentSwitchWindow,
+  NetworkSettingsWindow,
+  SingleDialog,
+  assetPath,
+  errorMessage,
+  systemTimers,
+  type Timers,
+} from './dialogWindow.js';
+import { Updater, type UpdaterDeps } from './updater.js';
+import { DnsHijackCheck } from './dnsHijackCheck.js';
+import { mainWindowStartUrl } from './siteRoots.js';
+import { registerChannelGroups } from './channelHandlers.js';
+import type { NwCompatWindowDeps } from './nwCompatWindow.js';
+import { isWebAddress, plainWindowOptions } from './windowOpen.js';
+
+export { isWebAddress, plainPageSettings, plainWindowOptions } from './windowOpen.js';
+
+export interface MainWindowOptions {
+  enableMemoryMonitor?: boolean;
+}
+
+export interface MainWindowDeps {
+  timers?: Timers;
+  /** A random number in [0, 1) for the request sampling (the services' one by default). */
+  random?: () => number;
+  printer?: PrinterService;
+  dnsCheck?: DnsHijackCheck;
+  /** Transport and time-out of the site-root reachability check. */
+  http?: HttpTransport;
+  reachabilityTimeoutMs?: number;
+  clientStore?: FileStore;
+  mainScriptDir?: string | URL;
+  updater?: UpdaterDeps;
+  nwCompat?: NwCompatWindowDeps;
+  /** Ends the process; the platform's exit by default. */
+  exit?: () => void;
+}
+
+/** Delay between the start of loading and the silent update check. */
+export const SILENT_UPDATE_DELAY_MS = 3000;
+
+/** The URL cut at its first "#", then at its first "?". */
+export function cleanUrl(url: string): string {
+  return url.split('#')[0].split('?')[0];
+}
+
+/** A rule fires when configured, when no black-list text occurs in the URL, and by chance. */
+export function sampleRuleFires(config: SampleConfig | undefined, url: string, random: () => number): boolean {
+  if (!config) return false;
+  const blackList = Array.isArray(config.blackList) ? config.blackList : [];
+  if (blackList.some((text) => typeof text === 'string' && url.includes(text))) return false;
+  return random() < Number(config.sampleRate);
+}
+
+const AUTH_FAILURES = ['failure_pc', 'param_check_failure'];
+
+function headerValues(headers: Record<string, string[]> | undefined, name: string): string[] {
+  const wanted = name.toLowerCase();
+  for (const [key, values] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === wanted) return Array.isArray(values) ? values : [String(values)];
+  }
+  return [];
+}
+
+export class MainWindow {
+  readonly _options: { enableMemoryMonitor: boolean };
+  readonly _mainWindow: WindowHandle;
+  readonly _about: SingleDialog<AboutWindow>;
+  readonly _networkSettings: SingleDialog<NetworkSettingsWindow>;
+  readonly _environmentSwitch: SingleDialog<EnvironmentSwitchWindow>;
+  _updater: Updater | undefined;
+  _closedWindow = false;
+
+  readonly platform: DesktopPlatform;
+  readonly timers: Timers;
+  readonly random: () => number;
+  readonly printer: PrinterService;
+  readonly dnsCheck: DnsHijackCheck;
+  readonly clientStore: FileStore;
+  readonly deps: MainWindowDeps;
+  private readonly offs: Off[] = [];
+  private silentUpdateTimer: unknown;
+  private exited = false;
+
+  constructor(platform: DesktopPlatform, options: MainWindowOptions = { enableMemoryMonitor: false }, deps: MainWindowDeps = {}) {
+    this._options = { enableMemoryMonitor: Boolean(options.enableMemoryMonitor) };
+    this.platform = platform;
+    this.deps = deps;
+    this.timers = deps.timers ?? systemTimers;
+    this.random = deps.random ?? (() => servicesEnvironment().random());
+    this.printer = deps.printer ?? printerService;
+    this.dnsCheck = deps.dnsCheck ?? DnsHijackCheck.instance;
+    this.clientStore = deps.clientStore ?? clientStore;
+
+    this._mainWindow = platform.windows.create({
+      show: false,
+      width: 1024,
+      height: 768,
+      minWidth: 1024,
+      minHeight: 768,
+      icon: assetPath(platform.app, 'icon.png'),
+      page: {
+        bridge: 'main',
+        sandbox: false,
+        nodeIntegration: false,
+        bridgeInSubFrames: true,
+        allowInsecureContent: true,
+        engineFeatures: ['PreciseMemoryInfo'],
+        webSecurity: getBuildEnvironment() !== BuildEnvironment.QA_TEST,
+      },
+    });
+    const dir = deps.mainScriptDir;
+    this._about = new SingleDialog(() => new AboutWindow(platform, dir));
+    this._networkSettings = new SingleDialog(() => new NetworkSettingsWindow(platform, dir));
+    this._environmentSwitch = new SingleDialog(() => new EnvironmentSwitchWindow(platform, dir));
+    this._updater = undefined;
+    this._closedWindow = false;
+    this._registerListeners();
+    const page = this.webContents;
+    page.setBackgroundThrottling(false);
+    // A proxy the session refuses at start is not reported; the store keeps it for next time.
+    page.session.setProxy(readProxyConfig()).catch(() => undefined);
+    this.watchRequests(page);
+    this.offs.push(
+      page.on('did-navigate', (url: string) => Logger.log('页面地址变化-url: ' + url)),
+      page.on('did-navigate-in-page', (url: string) => Logger.log('页面地址变化: ' + url)),
+    );
+  }
+
+  get window(): WindowHandle {
+    return this._mainWindow;
+  }
+
+  get webContents(): PagePort {
+    return this._mainWindow.page;
+  }
+
+  get _aboutWindow(): AboutWindow | undefined {
+    return this._about.current;
+  }
+
+  get _networkSettingsWindow(): NetworkSettingsWindow | undefined {
+    return this._networkSettings.current;
+  }
+
+  get _environmentSwitchWindow(): EnvironmentSwitchWindow | undefined {
+    return this._environmentSwitch.current;
+  }
+
+  /** Starts loading (not awaited), shows on first paint, arms the silent update. */
+  load(): WindowHandle {
+    void this.loadUrl();
+    const win = this._mainWindow;
+    this.offs.push(
+      win.once('ready-to-show', () => {
+        if (!win.isDestroyed()) win.show();
+      }),
+      win.on('close', (ev) => {
+        if (this._closedWindow) return;
+        win.minimize();
+        this.closeAllChildWindow();
+        ev.preventDefault();
+      }),
+    );
+    this.webContents.setWindowOpenHandler(({ url }) => this.windowOpenDecision(url));
+    if (this.silentUpdateTimer !== undefined) this.timers.clearTimeout(this.silentUpdateTimer);
+    this.silentUpdateTimer = this.timers.setTimeout(() => {
+      this.silentUpdateTimer = undefined;
+      this.silentUpdate();
+    }, SILENT_UPDATE_DELAY_MS);
+    return win;
+  }
+
+  async loadUrl(): Promise<void> {
+    const url = await mainWindowStartUrl({ http: this.deps.http, timeoutMs: this.deps.reachabilityTimeoutMs });
+    if (this._mainWindow.isDestroyed()) return;
+    this.webContents.loadURL(url).catch((err: unknown) => {
+      Logger.log('主页面加载失败: ' + url + ' ' + errorMessage(err), 'warn');
+    });
+    Logger.log('load 主页面');
+  }
+
+  windowOpenDecision(url: string): WindowOpenDecision {
+    if (!isWebAddress(url)) {
+      Logger.log('拒绝打开非网页地址: ' + String(url), 'warn');
+      return { action: 'deny' };
+    }
+    return { action: 'allow', window: plainWindowOptions() };
+  }
+
+  closeAllChildWindow(): void {
+    this._about.close();
+    this._updater?.closeWindow();
+    this._environmentSwitch.close();
+    this._networkSettings.close();
+    Logger.log('关闭所有窗口');
+  }
+
+  /** Closes the main window for good, stops the hourly DNS report and ends the process. */
+  closed(): void {
+    this._closedWindow = true;
+    if (this.silentUpdateTimer !== undefined) this.timers.clearTimeout(this.silentUpdateTimer);
+    this.silentUpdateTimer = undefined;
+    this._mainWindow.close();
+    this.dnsCheck.dispose();
+    this._updater?.dispose();
+    if (this.exited) return;
+    this.exited = true;
+    for (const off of this.offs.splice(0)) off();
+    (this.deps.exit ?? (() => this.platform.app.exit(0)))();
+  }
+
+  checkUpdate(): Promise<void> {
+    const updater = this.ensureUpdater();
+    return updater.check().catch((err: unknown) => Logger.log('检查更新失败: ' + errorMessage(err), 'warn'));
+  }
+
+  createAboutWindow(): AboutWindow {
+    return this._about.open();
+  }
+
+  createNetworkSettingsWindow(): NetworkSettingsWindow {
+    return this._networkSettings.open();
+  }
+
+  createEnvironmentSwitchWindow(): EnvironmentSwitchWindow {
+    return this._environmentSwitch.open();
+  }
+
+  openDevTools(): void {
+    this.webContents.openDevTools();
+  }
+
+  reloadWindow(): void {
+    this.webContents.reload();
+  }
+
+  _registerListeners(): void {
+    this.offs.push(
+      this.platform.app.on('will-quit', (ev) => {
+        // The process ends only through an explicit exit (see `closed`).
+        ev.preventDefault();
+        this._quit();
+      }),
+    );
+    this.offs.push(...registerChannelGroups(this));
+  }
+
+  /** Nothing to do when the platform would quit on its own. */
+  _quit(): void {}
+
+  private ensureUpdater(): Updater {
+    if (!this._updater) this._updater = new Updater(this.platform, this._mainWindow, { timers: this.timers, mainScriptDir: this.deps.mainScriptDir, ...this.deps.updater });
+    return this._updater;
+  }
+
+  private silentUpdate(): void {
+    if (this._updater || this._closedWindow) return;
+    if (this.platform.app.platform === 'darwin' || getBuildEnvironment() === BuildEnvironment.DEBUG) return;
+    this.ensureUpdater()
+      .run()
+      .catch((err: unknown) => Logger.log('静默更新失败: ' + errorMessage(err), 'warn'));
+  }
+
+  private watchRequests(page: PagePort): void {
+    const filter = { urls: ['*://*/*'] };
+    const sampling = () => ValtorConfig.instance.networkMonitorSampleConfig;
+    this.offs.push(
+      page.session.onFailed(filter, (d: FailedRequest) => {
+        const config = sampling();
+        if (!sampleRuleFires(config?.netErrorConfig, d.url, this.random)) return;
+        Monitor.reportCustomMetrics({
+          metricsKey: 'WEB_REQUEST_ERROR',
+          metricsValue: 1,
+          tag: { error: d.error, cleanUrl: cleanUrl(d.url) },
+          extraData: { originUrl: d.url, referrer: d.referrer },
+        });
+      }),
+      page.session.onCompleted(filter, (d: CompletedRequest) => {
+        this.dnsCheck.setDNSModel(d);
+        const config = sampling();
+        if (!config) return;
+        if (
+          (d.resourceType === 'mainFrame' || d.resourceType === 'subFrame') &&
+          headerValues(d.responseHeaders, 'authStatus').some((v) => AUTH_FAILURES.includes(v)) &&
+          sampleRuleFires(config.authErrorConfig, d.url, this.random)
+        ) {
+          Monitor.reportCustomMetrics({
+            metricsKey: 'STATIC_RESOURCE_AUTH_FAIL',
+            metricsValue: 1,
+            tag: { cleanUrl: cleanUrl(d.url) },
+            extraData: { referrer: d.referrer, originUrl: d.url },
+          });
+        }
+        if (d.statusCode >= 400 && sampleRuleFires(config.httpErrorConfig, d.url, this.random)) {
+          Monitor.reportCustomMetrics({
+            metricsKey: 'HTTP_CODE_4xx_5xx',
+            metricsValue: 1,
+            tag: { httpCode: d.statusCode, cleanUrl: cleanUrl(d.url) },
+            extraData: { originUrl: d.url, referrer: d.referrer },
+          });
+        }
+      }),
+    );
+  }
+}

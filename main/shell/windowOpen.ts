@@ -1,0 +1,26 @@
+// Windows the merchant site opens get plain page settings: none of the client API objects.
+import type { PageSettings, WindowOptions } from '../platform/index.js';
+
+/** Page settings of windows the site opens: none of the client API objects. */
+export const plainPageSettings = (): PageSettings => ({
+  nodeIntegration: false,
+  allowInsecureContent: true,
+  engineFeatures: ['PreciseMemoryInfo'],
+});
+
+/** Window options of a window the site opens. */
+export function plainWindowOptions(): WindowOptions {
+  return { width: 1024, height: 768, minWidth: 1024, minHeight: 768, page: plainPageSettings() };
+}
+
+/** Only web addresses may be opened in a window of their own. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
