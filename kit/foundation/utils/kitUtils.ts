@@ -18,14 +18,16 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 export const isArray = Array.isArray;
 
 /** Shallow copy of `object` without the listed keys. */
-export function dropProps<T extends object, K extends keyof T>(object: T, keys: readonly K[]): Omit<T, K> {
-  const copy = { ...object };
+export function dropProps<T extends object, K extends PropertyKey>(object: T, keys: readonly K[]): Omit<T, K> {
+  const copy = { ...object } as Record<PropertyKey, unknown>;
   for (const key of keys) delete copy[key];
-  return copy;
+  return copy as Omit<T, K>;
 }
 
-export function getSaftyArray<T>(value: T[] | unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+export function getSaftyArray<T>(value: readonly T[] | T[] | null | undefined): T[];
+export function getSaftyArray(value: unknown): unknown[];
+export function getSaftyArray(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 export const isEmptyArray = (value: unknown): boolean => getSaftyArray(value).length === 0;
@@ -185,11 +187,17 @@ export function removeClass(element: Element | null | undefined, name: string): 
 
 /** Adds a window listener; the returned function removes it again. */
 export function addEventListener<K extends keyof WindowEventMap>(
-  type: K | string,
+  type: K,
   handler: (event: WindowEventMap[K]) => void,
   options?: boolean | AddEventListenerOptions,
+): () => void;
+export function addEventListener(type: string, handler: (event: Event) => void, options?: boolean | AddEventListenerOptions): () => void;
+export function addEventListener(
+  type: string,
+  handler: (event: never) => void,
+  options?: boolean | AddEventListenerOptions,
 ): () => void {
-  const listener = handler as EventListener;
+  const listener = handler as unknown as EventListener;
   window.addEventListener(type, listener, options);
   return () => window.removeEventListener(type, listener, options);
 }
