@@ -52,7 +52,7 @@ describe('serving the local actions to browser pages', () => {
       e: '本地接口 exec 不对此页面开放: https://ads.example.net',
     });
     expect(local.execs).toEqual([]);
-    expect((await q(BridgeLocalChannel.localIpv4)).v).toBe('192.168.1.20');
+    expect(await q(BridgeLocalChannel.localIpv4)).toEqual({ ok: true, v: '192.168.1.20' });
     expect(refused).toHaveLength(6);
   });
 
