@@ -70,7 +70,7 @@ describe('whole jobs, byte for byte', () => {
         sp(21),
         10,
         JOB_END,
-      ).subarray(0),
+      ),
     );
   });
 
@@ -250,6 +250,15 @@ describe('table rows', () => {
     const out = await row('<td width="1">中文</td><td width="31">x</td>', 32);
     expect(out).toEqual(
       bytes(NORMAL, LEFT, { gbk: '中' }, 'x' + sp(30), 10, { gbk: '文' }, sp(31), 10),
+    );
+  });
+
+  it('rejects a row whose continuations would run past a thousand lines', async () => {
+    await expect(
+      row(`<td width="1">${'中'.repeat(1001)}</td><td width="31"></td>`),
+    ).rejects.toThrow('table row needs more than 1000 lines');
+    expect((await row(`<td width="1">${'中'.repeat(1000)}</td><td width="31"></td>`)).length).toBe(
+      9 + 1000 * 34,
     );
   });
 

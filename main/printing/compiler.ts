@@ -58,6 +58,8 @@ const MAX_BARCODE_DATA_BYTES = 253;
 const MAX_BASE62_DIGITS = 460;
 /** A rule never grows beyond this many characters, whatever its width and pattern. */
 const MAX_RULE_CHARS = MAX_RECEIPT_COLUMNS * 4;
+/** Rows one table row may take with its continuations: far beyond any real receipt. */
+export const MAX_TABLE_ROWS = 1000;
 
 // ---------------------------------------------------------------------------------------------
 // Text preparation: loosely written markup is made parseable. Every step is written to run in
@@ -342,7 +344,10 @@ class TemplateWalk {
       c.width = total === 0 ? NaN : Math.floor((c.width / total) * this.charWidth);
 
     let current: Cell[] | null = cells;
-    while (current) {
+    for (let rows = 0; current; rows++) {
+      // A long text in a narrow cell grows the output by a full row per step.
+      if (rows === MAX_TABLE_ROWS)
+        throw new Error(`table row needs more than ${MAX_TABLE_ROWS} lines`);
       const next: Cell[] = current.map((c) => ({ ...c, text: '' }));
       let continued = false;
       for (let i = 0; i < current.length; i++) {
