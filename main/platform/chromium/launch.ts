@@ -68,10 +68,11 @@ export function launchPlan(facts: LaunchFacts, extraSwitches: Array<[string, str
     '--no-first-run',
     '--disable-quic',
     '--enable-precise-memory-info',
-    `--proxy-server=${proxyServer}`,
-    // Loopback addresses stay direct, as with the session's own proxy settings.
-    '--proxy-bypass-list=<-loopback>',
   ];
+  if (proxyServer) {
+    // Chromium keeps loopback addresses direct by itself, as with any proxy setting.
+    args.push(`--proxy-server=${proxyServer}`);
+  }
   const jsFlags: string[] = [];
   for (const [name, value] of extraSwitches) {
     if (name === 'js-flags') {

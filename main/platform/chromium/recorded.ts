@@ -119,8 +119,12 @@ export class RecordedAutoUpdate implements AutoUpdatePort {
   quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void {
     this.rec.note('auto-update client', 'quitAndInstall', isSilent, isForceRunAfter);
   }
-  on(e: string, l: (info?: never) => void): Off;
-  on(e: 'download-progress', l: (p: DownloadProgress) => void): Off;
+  on(
+    e: 'checking-for-update' | 'update-available' | 'update-not-available' | 'update-downloaded',
+    l: (info?: unknown) => void,
+  ): Off;
+  on(e: 'download-progress', l: (progress: DownloadProgress) => void): Off;
+  on(e: 'error', l: (err: Error) => void): Off;
   on(e: string, l: (...a: never[]) => unknown): Off {
     return this.events.on(e, l);
   }

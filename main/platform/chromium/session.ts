@@ -11,7 +11,8 @@ import type {
   SessionPort,
 } from '../types.js';
 
-/** Chromium match patterns as the session filters take them ("*://*/*", "https://*.example.com/*"). */
+// Chromium match patterns as the session filters take them: scheme (or "*"), host (or "*",
+// or "*." and a domain) and a path with "*" wildcards.
 export function matchesPattern(pattern: string, url: string): boolean {
   if (pattern === '<all_urls>') return /^(https?|wss?|ftp|file):/.test(url);
   const m = /^(\*|[a-z][a-z0-9+.-]*):\/\/([^/]*)(\/.*)$/i.exec(pattern);
@@ -104,7 +105,7 @@ export class ChromiumSession implements SessionPort {
     this.context = context;
     this.cdp = cdp;
     context.on('requestfinished', (req) => void this.onFinished(req));
-    context.on('requestfailed', (req) => void this.onFailed(req));
+    context.on('requestfailed', (req) => void this.onRequestFailed(req));
   }
 
   setProxy(config: ProxySettings): Promise<void> {
@@ -190,7 +191,7 @@ export class ChromiumSession implements SessionPort {
     }
   }
 
-  private async onFailed(req: Request): Promise<void> {
+  private async onRequestFailed(req: Request): Promise<void> {
     const url = req.url();
     if (this.isPrivate(url)) return;
     const targets = this.watched(this.failed, url);

@@ -1,0 +1,246 @@
+// The Chromium runtime on its own, with a small test bridge: transport, frames, windows,
+// session. The whole client runs in client.test.ts.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
+import type { CompletedRequest, FailedRequest, MainIpcEvent, WindowHandle } from '../../main/platform/index.js';
+
+// A bridge as the bridges build makes them: takes the host's context and exposes an API.
+const TEST_BRIDGE = `(function () {
+  var ctx = globalThis.__dvBridgeHost; delete globalThis.__dvBridgeHost;
+  if (!ctx) return;
+  var pushes = [];
+  ctx.ipc.on('news', function (ev, rec) { pushes.push([ev.channel, rec]); });
+  ctx.expose('testApi', {
+    top: ctx.isTopFrame,
+    send: function (ch, v) { ctx.ipc.send(ch, v); },
+    query: function (ch, v) { return ctx.ipc.query(ch, v); },
+    request: function (ch, v) { return ctx.ipc.request(ch, v); },
+    pushes: function () { return pushes; },
+    engine: ctx.local.engineVersion(),
+  });
+})();`;
+
+function html(body: string, headers: Record<string, string | string[]> = {}) {
+  return { body, headers: { 'content-type': 'text/html; charset=utf-8', ...headers } };
+}
+
+describe('chromium runtime', () => {
+  let server: Server;
+  let base = '';
+  let other = '';
+  let dir = '';
+  let closed = '';
+  let platform: ChromiumPlatform;
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const port = (server.address() as AddressInfo).port;
+      const pages: Record<string, { body: string; headers: Record<string, string | string[]> }> = {
+        '/': html(
+          `<title>t</title><script>window.early = typeof testApi;</script><iframe id=same src="/frame"></iframe><iframe id=cross src="http://localhost:${port}/frame"></iframe>`,
+          { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/'], 'x-twice': ['one', 'two'] },
+        ),
+        '/frame': html('<p>frame</p>'),
+        '/csp': html('<p>csp</p>', { 'content-security-policy': "default-src 'self'; connect-src https://api.other.example" }),
+        '/next': html('<p>next</p>'),
+      };
+      const p = pages[req.url ?? ''];
+      if (!p) {
+        res.writeHead(404).end('no');
+        return;
+      }
+      res.writeHead(200, p.headers).end(p.body);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as AddressInfo).port;
+    base = `http://127.0.0.1:${port}`;
+    other = `http://localhost:${port}`;
+    const gone = createServer();
+    await new Promise<void>((r) => gone.listen(0, '127.0.0.1', r));
+    closed = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
+    await new Promise((r) => gone.close(r));
+    dir = mkdtempSync(join(tmpdir(), 'dv-chromium-'));
+    platform = createChromiumPlatform({
+      userDataDir: dir,
+      version: '5.0.10',
+      bridgeSource: () => TEST_BRIDGE,
+      log: (l) => logs.push(l),
+      queryTimeoutMs: 2000,
+    });
+    expect(platform.app.requestSingleInstanceLock()).toBe(true);
+    await platform.app.whenReady();
+  });
+
+  afterAll(async () => {
+    await platform?.runtime.shutdown();
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function openBridged(path = '/'): Promise<WindowHandle> {
+    const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main', bridgeInSubFrames: true } });
+    await w.page.loadURL(base + path);
+    return w;
+  }
+
+  async function evalIn(w: WindowHandle, fn: string, frame?: string): Promise<unknown> {
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const target = frame ? r!.p.frames().find((f) => f.url().startsWith(frame) && f !== r!.p.mainFrame())! : r!.p.mainFrame();
+    return target.evaluate(fn);
+  }
+
+  it('runs the bridge before the page, in same-site and cross-site frames, and hides the binding', async () => {
+    const w = await openBridged();
+    expect(await evalIn(w, 'window.early')).toBe('object');
+    expect(await evalIn(w, 'testApi.top')).toBe(true);
+    expect(await evalIn(w, 'testApi.top', `${base}/frame`)).toBe(false);
+    expect(await evalIn(w, 'typeof testApi.query', `${other}/frame`)).toBe('function');
+    const globals = (await evalIn(w, 'Object.getOwnPropertyNames(window).filter(n => n.startsWith("__dvb") || n === "__dvBridgeHost")')) as string[];
+    expect(globals).toEqual([]);
+    expect(await evalIn(w, 'testApi.engine')).toMatch(/^\d+\./);
+    w.destroy();
+  });
+
+  it('answers queries while the page waits, in every frame, bytes included', async () => {
+    const seen: Array<{ frameUrl: string; isMainFrame: boolean; arg: unknown }> = [];
+    const off = platform.ipc.on('q.echo', (ev: MainIpcEvent, arg) => {
+      seen.push({ frameUrl: ev.frameUrl, isMainFrame: ev.isMainFrame, arg });
+      ev.reply({ got: arg, bytes: new Uint8Array([0, 1, 255]), none: undefined });
+    });
+    const late = platform.ipc.on('q.late', (ev) => {
+      setTimeout(() => ev.reply('later'), 150);
+    });
+    const w = await openBridged();
+    const r = (await evalIn(
+      w,
+      `(() => { const v = testApi.query('q.echo', new Uint8Array([7, 8])); return { isBytes: v.bytes instanceof Uint8Array, bytes: Array.from(v.bytes), got: Array.from(v.got), hasNone: 'none' in v }; })()`,
+    )) as Record<string, unknown>;
+    expect(r).toEqual({ isBytes: true, bytes: [0, 1, 255], got: [7, 8], hasNone: true });
+    expect(seen[0]).toMatchObject({ isMainFrame: true, frameUrl: `${base}/` });
+    expect(seen[0].arg).toBeInstanceOf(Uint8Array);
+    expect(await evalIn(w, `(() => { const t = Date.now(); const v = testApi.query('q.late'); return [v, Date.now() - t >= 140]; })()`)).toEqual(['later', true]);
+    expect(await evalIn(w, `testApi.query('q.echo', 'x').got`, `${other}/frame`)).toBe('x');
+    expect(seen.at(-1)).toMatchObject({ isMainFrame: false, frameUrl: `${other}/frame` });
+    // nobody listens: the page is not left hanging
+    expect(await evalIn(w, `testApi.query('q.nobody') === undefined`)).toBe(true);
+    off();
+    late();
+    w.destroy();
+  });
+
+  it('passes queries through a page whose CSP forbids its own origin for fetches', async () => {
+    platform.ipc.once('q.csp', (ev) => ev.reply(42));
+    const w = await openBridged('/csp');
+    expect(await evalIn(w, `testApi.query('q.csp')`)).toBe(42);
+    w.destroy();
+  });
+
+  it('delivers sends, settles requests and pushes to the page', async () => {
+    const sent: unknown[] = [];
+    platform.ipc.on('c.note', (_ev, v) => sent.push(v));
+    platform.ipc.handle('r.ok', async (_ev, v) => ({ back: v, bytes: new Uint8Array([9]) }));
+    platform.ipc.handle('r.fail', () => {
+      throw new Error('nope');
+    });
+    const w = await openBridged();
+    await evalIn(w, `testApi.send('c.note', { bytes: new Uint8Array([1, 2]) })`);
+    await expect.poll(() => sent.length).toBe(1);
+    expect((sent[0] as { bytes: Uint8Array }).bytes).toEqual(new Uint8Array([1, 2]));
+    expect(await evalIn(w, `testApi.request('r.ok', 3).then(v => [v.back, v.bytes instanceof Uint8Array])`)).toEqual([3, true]);
+    expect(await evalIn(w, `testApi.request('r.fail').catch(e => e.message)`)).toBe('nope');
+    expect(await evalIn(w, `testApi.request('r.none').catch(e => e.message)`)).toBe("No handler registered for 'r.none'");
+    w.page.push('news', { n: 1 });
+    await expect.poll(() => evalIn(w, 'testApi.pushes()')).toEqual([['news', { n: 1 }]]);
+    w.destroy();
+  });
+
+  it('ignores binding calls that do not carry the run token', async () => {
+    const sent: unknown[] = [];
+    platform.ipc.on('c.forged', (_ev, v) => sent.push(v));
+    const w = platform.windows.create({ width: 400, height: 300, page: { bridge: 'main' } });
+    await w.page.loadURL(`${base}/next`);
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    // A page script that found the binding before the bridge could take it
+    await r!.p.evaluate(`(() => { const b = window['${platform.runtime.bindingName}']; if (b) b(JSON.stringify({ t: 'guess', k: 'send', ch: 'c.forged', a: [1] })); })()`);
+    await new Promise((res) => setTimeout(res, 200));
+    expect(sent).toEqual([]);
+    w.destroy();
+  });
+
+  it('reports navigations and loads, and lets close be vetoed', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const events: string[] = [];
+    w.on('ready-to-show', () => events.push('ready-to-show'));
+    w.page.on('did-finish-load', () => events.push('did-finish-load'));
+    w.page.on('did-navigate', (url) => events.push(`did-navigate ${url}`));
+    w.page.on('did-navigate-in-page', (url) => events.push(`in-page ${url}`));
+    await w.page.loadURL(`${base}/next`);
+    await evalIn(w, `history.pushState({}, '', '/next#x')`);
+    await expect.poll(() => events).toContain(`in-page ${base}/next#x`);
+    expect(events.slice(0, 3)).toEqual([`did-navigate ${base}/next`, 'ready-to-show', 'did-finish-load']);
+    // the page navigates itself: no close
+    const closes: string[] = [];
+    w.on('close', (ev) => {
+      closes.push('close');
+      ev.preventDefault();
+      w.minimize();
+    });
+    await evalIn(w, `location.href = '/frame'`);
+    await expect.poll(() => w.page.getURL()).toBe(`${base}/frame`);
+    expect(closes).toEqual([]);
+    // the user's close button
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    await r!.cdp.send('Page.close');
+    await expect.poll(() => closes).toEqual(['close']);
+    expect(w.isDestroyed()).toBe(false);
+    expect(w.isMinimized()).toBe(true);
+    const { windowId } = await r!.cdp.send('Browser.getWindowForTarget');
+    await expect.poll(async () => (await r!.cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState).toBe('minimized');
+    const closed = new Promise<void>((res) => w.once('closed', () => res()));
+    w.destroy();
+    await closed;
+    expect(w.isDestroyed()).toBe(true);
+  });
+
+  it('rejects a failed load with the network error', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const fails: unknown[] = [];
+    w.page.on('did-fail-load', (code, desc) => fails.push([code, desc]));
+    await expect(w.page.loadURL(`${closed}/`)).rejects.toThrow(/ERR_CONNECTION_REFUSED \(-102\)/);
+    expect(fails).toEqual([[-102, 'ERR_CONNECTION_REFUSED']]);
+    w.destroy();
+  });
+
+  it('observes completed and failed requests with header lists, frame types and addresses; reads cookies', async () => {
+    const done: CompletedRequest[] = [];
+    const failed: FailedRequest[] = [];
+    const offA = platform.windows.all()[0]?.page.session.onCompleted({ urls: ['*://*/*'] }, (d) => done.push(d));
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const s = w.page.session;
+    const off1 = offA ?? s.onCompleted({ urls: ['*://*/*'] }, (d) => done.push(d));
+    const off2 = s.onFailed({ urls: ['*://*/*'] }, (d) => failed.push(d));
+    await w.page.loadURL(`${base}/`);
+    await evalIn(w, `fetch('${closed}/x', { mode: 'no-cors' }).catch(() => 0)`);
+    await expect.poll(() => done.filter((d) => d.url.endsWith('/frame')).length).toBe(2);
+    const main = done.find((d) => d.url === `${base}/`)!;
+    expect(main).toMatchObject({ statusCode: 200, resourceType: 'mainFrame', ip: '127.0.0.1' });
+    expect(main.responseHeaders['x-twice']).toEqual(['one', 'two']);
+    const frame = done.find((d) => d.url === `${base}/frame`)!;
+    expect(frame).toMatchObject({ resourceType: 'subFrame', referrer: `${base}/` });
+    await expect.poll(() => failed.length).toBeGreaterThan(0);
+    expect(failed[0]).toMatchObject({ url: `${closed}/x`, error: 'net::ERR_CONNECTION_REFUSED', resourceType: 'xhr' });
+    expect((await s.getCookies({ url: `${base}/` })).map((c) => c.name).sort()).toEqual(['a', 'b']);
+    expect(await s.getCookies({ url: `${base}/`, name: 'b' })).toMatchObject([{ name: 'b', value: '2' }]);
+    await s.clearStorageData();
+    expect(await s.getCookies({ url: `${base}/` })).toEqual([]);
+    off1();
+    off2();
+    w.destroy();
+  });
+});
