@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   FileStore,
@@ -65,6 +65,25 @@ describe('file stores', () => {
       expect(defaultStore.store).toEqual({ device_id: 'y' });
     },
   );
+
+  it('a file that cannot be read reads as empty instead of failing the caller', () => {
+    mkdirSync(defaultStore.path, { recursive: true }); // config.json is a folder: reading it fails with EISDIR
+    expect(defaultStore.get('device_id', 'dflt')).toBe('dflt');
+    expect(defaultStore.store).toEqual({});
+    expect(businessLineAccess.get()).toBe('unknown');
+  });
+
+  it('keys written by the site cannot reach Object.prototype, and inherited names read as absent', () => {
+    for (const key of ['__proto__.polluted', 'constructor.prototype.polluted', 'a.__proto__']) {
+      expect(() => clientStore.set(key, 'yes')).toThrow(TypeError);
+      expect(clientStore.get(key)).toBeUndefined();
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(clientStore.get('toString')).toBeUndefined();
+    expect(clientStore.has('hasOwnProperty')).toBe(false);
+    clientStore.set('toString.x', 1); // an own record of that name is an ordinary key
+    expect(clientStore.get('toString')).toEqual({ x: 1 });
+  });
 
   it('keeps dotted keys as nested records and never stores undefined', () => {
     defaultStore.set('network.proxy', '{"mode":"direct"}');

@@ -18,14 +18,16 @@ function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Reads a store file; missing means empty, unparseable is reset to empty on disk. */
+/**
+ * Reads a store file; missing or unreadable means empty (the next write replaces it), and a
+ * file that does not parse is reset to empty on disk.
+ */
 export function readStoreFile(file: string): Json {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw err;
+  } catch {
+    return {};
   }
   try {
     const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
@@ -41,7 +43,12 @@ export function readStoreFile(file: string): Json {
 export function writeStoreFile(file: string, data: Json): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify(data, undefined, '\t'));
+  try {
+    fs.writeFileSync(tmp, JSON.stringify(data, undefined, '\t'));
+  } catch (err) {
+    fs.rmSync(tmp, { force: true }); // a full disk must not leave half a temporary file behind
+    throw err;
+  }
   for (let attempt = 0; ; attempt++) {
     try {
       fs.renameSync(tmp, file);
@@ -56,20 +63,32 @@ export function writeStoreFile(file: string, data: Json): void {
   }
 }
 
+// Keys come from the merchant site too (the client store): a path through one of these would
+// reach Object.prototype instead of the store's own records.
+const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
+
+function keyParts(key: string): string[] | undefined {
+  const parts = String(key).split('.');
+  return parts.some((p) => FORBIDDEN_SEGMENTS.has(p)) ? undefined : parts;
+}
+
 function getPath(data: Json, key: string): unknown {
+  const parts = keyParts(key);
+  if (!parts) return undefined;
   let node: unknown = data;
-  for (const part of key.split('.')) {
-    if (!isRecord(node) || !(part in node)) return undefined;
+  for (const part of parts) {
+    if (!isRecord(node) || !Object.hasOwn(node, part)) return undefined;
     node = node[part];
   }
   return node;
 }
 
 function setPath(data: Json, key: string, value: unknown): void {
-  const parts = key.split('.');
+  const parts = keyParts(key);
+  if (!parts) throw new TypeError(`store key not allowed: ${key}`);
   let node = data;
   for (const part of parts.slice(0, -1)) {
-    if (!isRecord(node[part])) node[part] = {};
+    if (!Object.hasOwn(node, part) || !isRecord(node[part])) node[part] = {};
     node = node[part] as Json;
   }
   const last = parts[parts.length - 1];
