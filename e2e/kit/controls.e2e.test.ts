@@ -67,4 +67,8 @@ describe('basic controls in a real page', () => {
     expect(controls).toMatch(/kit-controls\.png$/);
     expect(icons).toMatch(/kit-icons\.png$/);
   });
+
+  it('draws without errors or React warnings', () => {
+    expect(kit.errors).toEqual([]);
+  });
 });

@@ -15,8 +15,9 @@
  * two animation frames have passed and the web fonts have loaded. Whatever the entry puts on
  * `window` is there for `page.evaluate`.
  *
- * Returns { page, url, screenshot(name), close() }; `close` ends the page, the browser and the
- * server, and removes the bundle. Options: `viewport` ({width, height}; 800 × 600 by
+ * Returns { page, url, errors, screenshot(name), close() }; `errors` collects uncaught page
+ * errors and console errors (React's warnings among them) as they come; `close` ends the page,
+ * the browser and the server, and removes the bundle. Options: `viewport` ({width, height}; 800 × 600 by
  * default) and `html` (extra markup put into <head>).
  */
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,8 @@ export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 export interface KitPage {
   page: Page;
   url: string;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
   /** Saves a PNG of the page (or of one element) under e2e/artifacts/ and returns its path. */
   screenshot(name: string, selector?: string): Promise<string>;
   close(): Promise<void>;
@@ -99,6 +102,11 @@ function serve(dir: string, head: string): Promise<{ server: Server; url: string
       res.end(PAGE(head));
       return;
     }
+    if (path === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     const file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file)) {
       // The page links bundle.css even when the entry imports no CSS.
@@ -147,6 +155,9 @@ export async function openKitPage(entryFile: string, options: KitPageOptions = {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.goto(url);
     await page.waitForFunction('window.__kitReady === true', undefined, { timeout: 15000 }).catch((error) => {
       throw new Error(`kit page did not get ready: ${errors.join('; ') || error}`);
@@ -155,6 +166,7 @@ export async function openKitPage(entryFile: string, options: KitPageOptions = {
     return {
       page,
       url,
+      errors,
       async screenshot(name, selector) {
         mkdirSync(ARTIFACTS_DIR, { recursive: true });
         const path = join(ARTIFACTS_DIR, `${name}.png`);

@@ -55,4 +55,34 @@ describe('kit utilities in a real page', () => {
     expect(result.afterChange).toEqual([200]);
     expect(result.final).toBe(1);
   });
+
+  it('finds the element that scrolls a node', async () => {
+    const found = await kit.page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<div id="sy" style="height:50px;overflow-y:auto"><div id="mid" style="height:200px">
+           <div id="sx" style="width:80px;overflow-x:scroll"><div id="wide" style="width:300px;height:10px"></div></div>
+         </div></div>
+         <div id="calm"><span id="leaf">x</span></div>`,
+      );
+      const t = window.kitTest as Record<string, (el: Element, axis?: string) => Element | Document>;
+      const name = (n: Element | Document) => (n instanceof Document ? 'document' : n.id);
+      return {
+        scrollOfWide: name(t.getScrollParent(document.getElementById('wide')!)),
+        scrollOfMid: name(t.getScrollParent(document.getElementById('mid')!)),
+        scrollOfLeaf: name(t.getScrollParent(document.getElementById('leaf')!)),
+        xOfWide: name(t.getPosSrollParent(document.getElementById('wide')!, 'X')),
+        yOfWide: name(t.getPosSrollParent(document.getElementById('wide')!, 'y')),
+        xOfSx: name(t.getPosSrollParent(document.getElementById('sx')!)),
+      };
+    });
+    expect(found).toEqual({
+      scrollOfWide: 'sx',
+      scrollOfMid: 'sy',
+      scrollOfLeaf: 'document',
+      xOfWide: 'sx',
+      yOfWide: 'sy',
+      xOfSx: 'sx',
+    });
+  });
 });

@@ -61,12 +61,12 @@ export function Checkbox({
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    native.onKeyDown?.(event);
     if (event.keyCode === KEYCODE.ENTER) {
       toggle(event);
       // No change event follows a key press, so React would not put the shown state back.
       event.currentTarget.checked = checked;
     }
-    native.onKeyDown?.(event);
   };
 
   return (
