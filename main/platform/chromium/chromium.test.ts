@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { decodeWire, encodeWire } from './codec.js';
+import { ChannelHub } from './ipc.js';
+import { findChromium, isHeadless, launchPlan } from './launch.js';
+import { lpArguments, parseLpstat, cupsPrinters } from './cups.js';
+import { FileLock } from './lock.js';
+import { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
+import { groupHeaders, matchesPattern } from './session.js';
+import { queryUrl } from './page/host.js';
+import type { PagePort } from '../types.js';
+
+describe('wire codec', () => {
+  it.each([
+    ['bytes', new Uint8Array([0, 1, 254, 255])],
+    ['nested bytes and undefined', { a: [1, new Uint8Array([5]), undefined], b: undefined, c: null }],
+    ['dates and odd numbers', { d: new Date(1700000000000), n: [NaN, Infinity, -Infinity, -0.5] }],
+    ['a record carrying the tag key', { $dv: 'u8', b: 'AAE=' }],
+    ['text with every plane', 'abc 中文 \u{1F600}'],
+  ])('keeps %s', (_name, value) => {
+    expect(decodeWire(encodeWire(value))).toEqual(value);
+  });
+
+  it('sends other typed arrays as their bytes and refuses functions', () => {
+    expect(decodeWire(encodeWire(new Uint16Array([1, 256])))).toEqual(new Uint8Array([1, 0, 0, 1]));
+    expect(() => encodeWire({ f: () => 1 })).toThrow(/could not be cloned/);
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(() => encodeWire(loop)).toThrow(/could not be cloned/);
+  });
+});
+
+describe('channel hub', () => {
+  const origin = { sender: {} as PagePort, frameUrl: 'https://e.example/', isMainFrame: true };
+
+  it('runs query listeners in order, the last reply wins, and answers at once', async () => {
+    const hub = new ChannelHub({ queryTimeoutMs: 1000 });
+    const order: string[] = [];
+    hub.on('q', (ev) => {
+      order.push('a');
+      ev.reply(1);
+    });
+    hub.on('q', (ev) => {
+      order.push('b');
+      ev.reply(2);
+    });
+    expect(await hub.deliverQuery(origin, 'q', [])).toEqual({ ok: true, v: 2 });
+    expect(order).toEqual(['a', 'b']);
+  });
+
+  it('waits for a late reply, and gives up after the time-out so the page is not left blocked', async () => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const hub = new ChannelHub({ queryTimeoutMs: 500, log: (l) => log.push(l) });
+      let later: ((v: unknown) => void) | undefined;
+      hub.on('late', (ev) => {
+        later = (v) => ev.reply(v);
+      });
+      const first = hub.deliverQuery(origin, 'late', []);
+      later!('done');
+      expect(await first).toEqual({ ok: true, v: 'done' });
+      const second = hub.deliverQuery(origin, 'late', []);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await second).toEqual({ ok: true, v: undefined });
+      expect(log.at(-1)).toMatch(/no reply within 500 ms/);
+      expect(await hub.deliverQuery(origin, 'nobody', [])).toEqual({ ok: true, v: undefined });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('settles requests with results and error messages; a throwing command listener is reported, the others still run', async () => {
+    const reported: unknown[] = [];
+    const hub = new ChannelHub({ queryTimeoutMs: 1000, reportListenerError: (e) => reported.push(e) });
+    hub.handle('r', async (_ev, x) => (x as number) * 2);
+    hub.handle('bad', () => Promise.reject(new Error('refused')));
+    expect(await hub.deliverRequest(origin, 'r', [4])).toEqual({ ok: true, v: 8 });
+    expect(await hub.deliverRequest(origin, 'bad', [])).toEqual({ ok: false, e: 'refused' });
+    expect(await hub.deliverRequest(origin, 'none', [])).toEqual({ ok: false, e: "No handler registered for 'none'" });
+    const seen: unknown[] = [];
+    hub.on('c', () => {
+      throw new Error('boom');
+    });
+    hub.once('c', (ev, v) => seen.push([ev.frameUrl, v]));
+    hub.deliverSend(origin, 'c', [1]);
+    hub.deliverSend(origin, 'c', [2]);
+    expect(seen).toEqual([['https://e.example/', 1]]);
+    expect(reported).toHaveLength(2);
+  });
+});
+
+describe('launch plan', () => {
+  const exec = (paths: string[]) => (p: string) => paths.includes(p);
+
+  it('takes the setting first, else the usual names on PATH in order', () => {
+    const env = { PATH: '/a:/b' };
+    expect(findChromium({ configuredPath: '/opt/c', env, isExecutable: exec(['/opt/c']) })).toBe('/opt/c');
+    expect(() => findChromium({ configuredPath: '/opt/x', env, isExecutable: exec([]) })).toThrow(/chromiumPath/);
+    expect(findChromium({ configuredPath: '', env, isExecutable: exec(['/b/chromium', '/a/google-chrome']) })).toBe('/b/chromium');
+    expect(findChromium({ configuredPath: '', env, isExecutable: exec(['/a/chromium-browser']) })).toBe('/a/chromium-browser');
+    expect(() => findChromium({ configuredPath: '', env, isExecutable: exec([]) })).toThrow(/not found on PATH/);
+  });
+
+  it.each([
+    ['auto', {}, true],
+    ['auto', { DISPLAY: ':99' }, false],
+    ['headless', { DISPLAY: ':99' }, true],
+    ['headful', {}, false],
+  ] as const)('mode %s with %o is headless: %s', (mode, env, expected) => {
+    expect(isHeadless(mode, env)).toBe(expected);
+  });
+
+  it('keeps the browser off the network, passes the shell switches and keeps the sandbox unless root', () => {
+    const facts = { configuredPath: '/c', mode: 'auto' as const, env: {}, uid: 1000, isExecutable: () => true };
+    const plan = launchPlan(facts, [['disable-http-cache', undefined], ['js-flags', '--expose-gc'], ['lang', 'zh-CN']], 'http://127.0.0.1:9');
+    for (const f of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']) {
+      expect(plan.args).toContain(f);
+    }
+    expect(plan.args).toEqual(expect.arrayContaining(['--disable-http-cache', '--lang=zh-CN', '--js-flags=--expose-gc', '--proxy-server=http://127.0.0.1:9']));
+    expect(plan.chromiumSandbox).toBe(true);
+    expect(launchPlan({ ...facts, uid: 0 }, [], '').chromiumSandbox).toBe(false);
+  });
+});
+
+describe('CUPS printers', () => {
+  const lpstat = [
+    'printer Office is idle.  enabled since Mon 01 Jan 2026',
+    '\tForm mounted:',
+    '\tDescription: Office A4',
+    '\tLocation: 2nd floor',
+    'printer Kitchen disabled since Mon 01 Jan 2026 -',
+    '\tDescription: ',
+  ].join('\n');
+
+  it('lists printers with description, location and the default', () => {
+    expect(parseLpstat(lpstat, 'system default destination: Kitchen')).toEqual([
+      { name: 'Office', displayName: 'Office', description: 'Office A4', options: { isDefault: false, status: 'idle', 'printer-info': 'Office A4', 'printer-location': '2nd floor' } },
+      { name: 'Kitchen', displayName: 'Kitchen', description: '', options: { isDefault: true, status: 'disabled', 'printer-info': '' } },
+    ]);
+  });
+
+  it('prints with an argument list: a hostile printer name or media stays data', async () => {
+    expect(lpArguments('/tmp/p.pdf', { printer: 'a; rm -rf ~', copies: 2, landscape: true, media: 'A4' })).toEqual([
+      '-d', 'a; rm -rf ~', '-n', '2', '-o', 'landscape', '-o', 'media=A4', '--', '/tmp/p.pdf',
+    ]);
+    expect(lpArguments('/f', { media: 'A4 -o x', copies: 1 })).toEqual(['--', '/f']);
+    const calls: string[][] = [];
+    const cups = cupsPrinters(async (file, args) => {
+      calls.push([file, ...args]);
+      if (file === 'lpstat') throw new Error('lpstat failed: no destinations');
+      return { stdout: '' };
+    });
+    expect(await cups.list()).toEqual([]);
+    await cups.printFile('/f', { printer: 'P' });
+    expect(calls.at(-1)).toEqual(['lp', '-d', 'P', '--', '/f']);
+  });
+});
+
+describe('single-instance lock', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a second start hands its arguments to the first and is told it lost; a stale lock is taken over', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dv-lock-'));
+    const first = new FileLock({ userDataDir: dir, pid: 111, isAlive: (p) => p === 111 });
+    const got = new Promise<unknown[]>((resolve) => {
+      expect(first.acquire({ me: 1 }, (argv, cwd, data) => resolve([argv, cwd, data]))).toBe(true);
+    });
+    const second = new FileLock({ userDataDir: dir, pid: 222, isAlive: (p) => p === 111, argv: ['client', '--x'], cwd: '/w' });
+    expect(second.acquire({ extra: true }, () => {})).toBe(false);
+    await second.release();
+    expect(await got).toEqual([['client', '--x'], '/w', { extra: true }]);
+    await first.release();
+    expect(existsSync(first.lockPath)).toBe(false);
+
+    writeFileSync(join(dir, 'client.lock'), '999');
+    const third = new FileLock({ userDataDir: dir, pid: 333, isAlive: () => false });
+    expect(third.acquire(undefined, () => {})).toBe(true);
+    await third.release();
+  });
+});
+
+describe('proxy choice', () => {
+  it.each([
+    ['127.0.0.1:8080', 'https://a/', 'http://127.0.0.1:8080'],
+    ['http=h1:1;https=h2:2', 'https://a/', 'http://h2:2'],
+    ['http=h1:1;https=h2:2', 'http://a/', 'http://h1:1'],
+    ['socks5://s:1080', 'http://a/', 'socks5://s:1080'],
+  ])('rules %s for %s go to %s', (rules, url, via) => {
+    expect(routeFromRules(rules, url)).toEqual({ kind: 'proxy', url: via });
+  });
+
+  it('reads PAC answers, first usable entry first', () => {
+    expect(routeFromPac('PROXY p:3128; DIRECT')).toEqual({ kind: 'proxy', url: 'http://p:3128' });
+    expect(routeFromPac('DIRECT')).toEqual({ kind: 'direct' });
+    expect(routeFromPac('SOCKS5 s:1')).toEqual({ kind: 'proxy', url: 'socks5://s:1' });
+    expect(routeFromPac('')).toEqual({ kind: 'direct' });
+  });
+
+  it('forwards through the chosen upstream, switches at run time and refuses bad settings', async () => {
+    // An "upstream proxy" that answers every request itself, and a target that answers too.
+    const hits: string[] = [];
+    const upstream: Server = createServer((req, res) => {
+      hits.push(`upstream ${req.url}`);
+      res.end('via upstream');
+    });
+    const target: Server = createServer((_req, res) => res.end('direct'));
+    await Promise.all([upstream, target].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))));
+    const up = (upstream.address() as AddressInfo).port;
+    const tp = (target.address() as AddressInfo).port;
+    const proxy = new LoopbackProxy({
+      fetchPac: async () => `function FindProxyForURL(url, host) { return url.indexOf('/pac') >= 0 ? 'PROXY 127.0.0.1:${up}' : 'DIRECT'; }`,
+    });
+    const address = new URL(await proxy.start());
+    const get = (path: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = httpRequest({ host: address.hostname, port: address.port, path: `http://127.0.0.1:${tp}${path}`, headers: { host: `127.0.0.1:${tp}` } }, (res) => {
+          let t = '';
+          res.on('data', (c) => (t += c));
+          res.on('end', () => resolve(t));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      await proxy.apply({ mode: 'direct' });
+      expect(await get('/a')).toBe('direct');
+      await proxy.apply({ mode: 'fixed_servers', proxyRules: `127.0.0.1:${up}` });
+      expect(await get('/b')).toBe('via upstream');
+      await proxy.apply({ mode: 'pac_script', pacScript: 'http://pac.invalid/p.pac' });
+      expect(await get('/pac')).toBe('via upstream');
+      expect(await get('/plain')).toBe('direct');
+      expect(hits).toEqual([`upstream http://127.0.0.1:${tp}/b`, `upstream http://127.0.0.1:${tp}/pac`]);
+      await expect(proxy.apply({ mode: 'sideways' })).rejects.toThrow('Invalid proxy mode: sideways');
+      await expect(proxy.apply({ mode: 'fixed_servers' })).rejects.toThrow(/proxyRules/);
+      // a refused setting leaves the previous one in force
+      expect(await get('/plain')).toBe('direct');
+      expect(proxy.remoteAddressFor('http://127.0.0.1/x', { ipAddress: '10.0.0.5', port: 80 })).toBe('10.0.0.5');
+    } finally {
+      await proxy.close();
+      upstream.close();
+      target.close();
+    }
+  });
+});
+
+describe('session filters and headers', () => {
+  it.each([
+    ['*://*/*', 'https://e.example/a?b', true],
+    ['*://*/*', 'file:///x', false],
+    ['https://*.example.com/*', 'https://a.example.com/x', true],
+    ['https://*.example.com/*', 'https://example.com/', true],
+    ['https://*.example.com/*', 'http://a.example.com/', false],
+    ['http://h/api/*', 'http://h/api/v1', true],
+    ['http://h/api/*', 'http://h/other', false],
+  ])('%s matches %s: %s', (pattern, url, expected) => {
+    expect(matchesPattern(pattern, url)).toBe(expected);
+  });
+
+  it('keeps every value of a repeated header under the first spelling', () => {
+    expect(groupHeaders([
+      { name: 'Set-Cookie', value: 'a=1\nb=2' },
+      { name: 'set-cookie', value: 'c=3' },
+      { name: 'authStatus', value: 'failure_pc' },
+    ])).toEqual({ 'Set-Cookie': ['a=1', 'b=2', 'c=3'], authStatus: ['failure_pc'] });
+  });
+
+  it('sends queries to the page origin, or the file root for local pages', () => {
+    expect(queryUrl({ protocol: 'https:', origin: 'https://e.example' }, 'https://e.example', 't')).toBe('https://e.example/__dvbridge/t/q');
+    expect(queryUrl({ protocol: 'file:', origin: 'null' }, 'null', 't')).toBe('file:///__dvbridge/t/q');
+    expect(queryUrl({ protocol: 'about:', origin: 'null' }, 'https://p.example', 't')).toBe('https://p.example/__dvbridge/t/q');
+    expect(() => queryUrl({ protocol: 'data:', origin: 'null' }, 'null', 't')).toThrow();
+  });
+});
