@@ -138,7 +138,7 @@ describe('error reports', () => {
     });
   });
 
-  it('a report that cannot be serialised is dropped without throwing', async () => {
+  it('a report that cannot be serialised is dropped alone, without throwing', async () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     expect(() =>
@@ -146,6 +146,28 @@ describe('error reports', () => {
     ).not.toThrow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toHaveLength(0);
+    Monitor.reportError({ errorName: 'kept', errorDetail: new Error('a') });
+    Monitor.reportError({ errorDetail: new Error('x'), dynamicMetric: loop });
+    await vi.advanceTimersByTimeAsync(1000);
+    const [req] = await h.be.waitForRequests(1);
+    const list = JSON.parse(decodeURIComponent(req.text.slice(2)));
+    expect(list.map((e: { sec_category: string }) => e.sec_category)).toEqual(['kept']);
+  });
+
+  it('a report that fails to build does not strand the pending ones', async () => {
+    Monitor.reportError({ errorName: 'pending', errorDetail: new Error('a') });
+    configureServices({
+      os: {
+        networkInterfaces: () => {
+          throw new Error('no interfaces');
+        },
+      },
+    });
+    expect(() => Monitor.reportError({ errorDetail: new Error('b') })).not.toThrow();
+    await vi.advanceTimersByTimeAsync(1000);
+    const [req] = await h.be.waitForRequests(1);
+    const list = JSON.parse(decodeURIComponent(req.text.slice(2)));
+    expect(list.map((e: { sec_category: string }) => e.sec_category)).toEqual(['pending']);
   });
 });
 
@@ -275,6 +297,16 @@ describe('API metrics', () => {
     expect(picked[2]).toMatchObject({ type: 'fetch' });
     expect(picked[3]).toMatchObject({ timestamp: 5, type: 'ajax' });
     expect(new Set(picked.slice(0, 2).map((e) => e.resourceUrl)).size).toBe(2);
+    expect(ApiMetricReporter.infos).toEqual([]);
+  });
+
+  it.each([
+    ['a text', '/keep/a,/keep/b'],
+    ['a record', { '/keep/a': true }],
+  ])('an all_report that is %s is no list: every entry is sampled', async (_kind, allReport) => {
+    ValtorConfig.instance.batchAPIConfig = { all_report: allReport as unknown as string[] };
+    for (let i = 0; i < 10; i++) Monitor.reportAPIMetric({ resourceUrl: '/keep/a' });
+    expect(ApiMetricReporter.sampling()).toHaveLength(1);
     expect(ApiMetricReporter.infos).toEqual([]);
   });
 

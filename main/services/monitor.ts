@@ -233,8 +233,11 @@ export class ErrorReporter {
   static _timer: ReturnType<typeof setTimeout> | undefined;
 
   static report(report: ErrorReport): void {
+    // Built before the pending timer stops: a report that fails to build must not strand
+    // the ones already waiting.
+    const record = ErrorReporter.toRecord(report);
     if (ErrorReporter._timer) clearTimeout(ErrorReporter._timer);
-    ErrorReporter._errList.push(ErrorReporter.toRecord(report));
+    ErrorReporter._errList.push(record);
     ErrorReporter._timer = setTimeout(() => ErrorReporter.flush(), 1000);
     ErrorReporter._timer.unref?.();
   }
@@ -265,15 +268,18 @@ export class ErrorReporter {
     ErrorReporter._timer = undefined;
     const list = ErrorReporter._errList;
     ErrorReporter._errList = [];
-    if (list.length === 0) return Promise.resolve();
-    let body: string;
-    try {
-      body = 'c=' + encodeURIComponent(JSON.stringify(list));
-    } catch (err) {
-      // a record that cannot be sent (a circular dynamicMetric) drops this batch, never throws
-      servicesEnvironment().console.error('error report dropped', err);
-      return Promise.resolve();
+    // A record that cannot be serialised (a circular dynamicMetric) is dropped alone; the
+    // rest of the batch still goes out.
+    const texts: string[] = [];
+    for (const record of list) {
+      try {
+        texts.push(JSON.stringify(record));
+      } catch (err) {
+        servicesEnvironment().console.error('error report dropped', err);
+      }
     }
+    if (texts.length === 0) return Promise.resolve();
+    const body = 'c=' + encodeURIComponent(`[${texts.join(',')}]`);
     return sendMonitorRequest(body, monitorPaths.log, 'POST');
   }
 }
@@ -341,7 +347,9 @@ export class ApiMetricReporter {
 
   /** Empties the pending list: the sampled ordinary entries first, then the always-reported. */
   static sampling(): ApiMetricEntry[] {
-    const allReport: unknown[] = ValtorConfig.instance.batchAPIConfig?.all_report ?? [];
+    const configured: unknown = ValtorConfig.instance.batchAPIConfig?.all_report;
+    // Only a list counts: a text would match by substring, a record would throw every time.
+    const allReport: unknown[] = Array.isArray(configured) ? configured : [];
     const kept: ApiMetricEntry[] = [];
     const others: ApiMetricEntry[] = [];
     for (const e of ApiMetricReporter.infos)
