@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HeadlessFrame } from '../platform/headless/index.js';
 import { bridgeHarness } from './testing.js';
 
-type Api = Record<string, (...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Api = Record<string, (...args: any[]) => any>;  
 const shell = (f: HeadlessFrame) => f.window.shellApi as Api;
 const exposed = (f: HeadlessFrame) => Object.keys(f.window).filter((k) => k !== 'location' && k !== 'window');
 const LOCAL_PAGE = 'file:///opt/client/renderer/page.html';

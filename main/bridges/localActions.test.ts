@@ -10,7 +10,7 @@ import { createNodeLocal } from './nodeLocal.js';
 import { SITE, bridgeHarness, warnings } from './testing.js';
 import { isTrustedFrameUrl } from './trust.js';
 
-type Api = Record<string, (...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Api = Record<string, (...args: any[]) => any>;  
 const sys = (frame: HeadlessFrame) => frame.window.dvSystemApi as Api;
 const gb = (text: string) => new Uint8Array(iconv.encode(text, 'gb2312'));
 

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import iconv from 'iconv-lite';
 import type { HeadlessFrame } from '../platform/headless/index.js';
-import { SITE, bridgeHarness, warnings } from './testing.js';
+import { bridgeHarness, warnings } from './testing.js';
 
-type Api = Record<string, (...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Api = Record<string, (...args: any[]) => any>;  
 const api = (frame: HeadlessFrame, name: string) => frame.window[name] as Api;
-const gb = (text: string) => new Uint8Array(iconv.encode(text, 'gb2312'));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -7,7 +7,7 @@ import type { PageDirectMetric } from '../platform/types.js';
 import { createNodeLocal, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
 import { bridgeHarness } from './testing.js';
 
-type Api = Record<string, (...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Api = Record<string, (...args: any[]) => any>;  
 
 let dir: string;
 beforeAll(() => {

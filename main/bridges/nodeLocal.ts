@@ -41,6 +41,10 @@ export function memoryClipboard(initial = ''): Clipboard & { text: string } {
   };
 }
 
+// Without a system clipboard, one clipboard for the whole process: text copied in one page
+// can be pasted in another, as on a desktop.
+const processClipboard = memoryClipboard();
+
 /** How a command line is handed to the system shell: the shell program and its arguments. */
 export function shellInvocation(command: string, platform: string = process.platform): { file: string; args: string[]; verbatim: boolean } {
   if (platform === 'win32') {
@@ -59,6 +63,7 @@ export function encodeOutput(bytes: Buffer, encoding: string | undefined): strin
 }
 
 export interface NodeLocalOptions {
+  /** The system clipboard; by default one in-memory clipboard shared by the process. */
   clipboard?: Clipboard;
   /** The platform's opener; without one the address is only logged. */
   openExternal?: (url: string) => unknown;
@@ -107,7 +112,7 @@ function syncResult(r: SpawnSyncReturns<Buffer>, encoding: string | undefined): 
 
 /** The local actions done with Node in this process. */
 export function createNodeLocal(options: NodeLocalOptions = {}): PageLocal {
-  const clipboard = options.clipboard ?? memoryClipboard();
+  const clipboard = options.clipboard ?? processClipboard;
   const env = options.env ?? process.env;
   const platform = options.platform ?? process.platform;
   const con = options.console ?? globalThis.console;

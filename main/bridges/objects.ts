@@ -20,7 +20,7 @@ import { addLegacyStubs, nwLegacyStubKeys, oldClientApiMetric, unsupportedText }
 import { toSystemInfo, type SystemInfo } from './systemInfo.js';
 
 type Ctx = Pick<BridgeContext, 'ipc' | 'local' | 'window'>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type AnyFn = (...args: any[]) => unknown;
 
 function isRecord(v: unknown): v is Record<string, unknown> {

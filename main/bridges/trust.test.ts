@@ -3,7 +3,7 @@ import { overrideSettings } from '../settings/index.js';
 import { bridgeHarness } from './testing.js';
 import { isTrustedFrameUrl } from './trust.js';
 
-type Api = Record<string, (...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Api = Record<string, (...args: any[]) => any>;  
 
 let restore: (() => void) | undefined;
 afterEach(() => {
