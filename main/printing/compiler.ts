@@ -78,6 +78,18 @@ function trimLineSpaces(text: string): string {
   return parts.join('');
 }
 
+function isLineBreak(code: number): boolean {
+  return code === 10 || code === 13;
+}
+
+function trimLineBreaks(text: string): string {
+  let a = 0;
+  let b = text.length;
+  while (a < b && isLineBreak(text.charCodeAt(a))) a++;
+  while (b > a && isLineBreak(text.charCodeAt(b - 1))) b--;
+  return a === 0 && b === text.length ? text : text.slice(a, b);
+}
+
 function stripTagsInsideCells(text: string): string {
   const open = /<td(?=[\s>])[^<>]*>/g;
   let out = '';
@@ -98,7 +110,7 @@ function stripTagsInsideCells(text: string): string {
 /** The nine rewrites applied to a template before it is parsed. */
 export function prepareTemplateText(input: string): string {
   let t = trimLineSpaces(input);
-  t = t.replace(/^[\r\n]+/, '').replace(/[\r\n]+$/, '');
+  t = trimLineBreaks(t);
   t = t.replace(/[\r\n]{2,}/g, (run) => run[run.length - 1]);
   // An element with attributes whose content is plain text: drop the blanks around the text.
   t = t.replace(
