@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import path from 'node:path';
 import { HttpTimeoutError, MultipartForm, nodeHttpTransport } from './index.js';
 import { parseMultipart, startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
@@ -24,6 +27,34 @@ describe('nodeHttpTransport', () => {
       nodeHttpTransport({ method: 'GET', url: be.url + '/hang', timeoutMs: 150 }),
     ).rejects.toBeInstanceOf(HttpTimeoutError);
     expect(Date.now() - t0).toBeLessThan(2000);
+  });
+
+  it('closes the body stream (an open log file) when the request fails', async () => {
+    be.on('POST', '/hang', { hang: true });
+    const body = new Readable({ read() {} }); // a body that is still being sent
+    await expect(
+      nodeHttpTransport({ method: 'POST', url: be.url + '/hang', body, timeoutMs: 150 }),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(body.destroyed).toBe(true);
+  });
+
+  it('times out a reply that stops half-way', async () => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('partial');
+    });
+    const sockets = new Set<import('node:net').Socket>();
+    server.on('connection', (s) => sockets.add(s));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await expect(
+        nodeHttpTransport({ method: 'GET', url: `http://127.0.0.1:${port}/`, timeoutMs: 150 }),
+      ).rejects.toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 
   it('rejects (never throws) on a header value Node refuses', async () => {

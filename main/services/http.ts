@@ -66,19 +66,29 @@ export const nodeHttpTransport: HttpTransport = (request) =>
       // Header values are validated here: a bad one throws synchronously.
       req = lib.request(url, { method: request.method, headers });
     } catch (err) {
+      if (body instanceof Readable) body.destroy();
       reject(err);
       return;
     }
-    const timer = setTimeout(() => {
-      req.destroy(new HttpTimeoutError(request.method, request.url, request.timeoutMs));
-    }, request.timeoutMs);
-    timer.unref?.();
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+    // The body stream (a file being uploaded) is ours to close however the request ends.
+    const closeBody = () => {
+      if (body instanceof Readable && !body.destroyed) body.destroy();
+    };
     const fail = (err: Error) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      closeBody();
       reject(err);
     };
+    timer = setTimeout(() => {
+      // Settle first: a request already torn down (a reply cut off half-way) emits nothing more.
+      const err = new HttpTimeoutError(request.method, request.url, request.timeoutMs);
+      fail(err);
+      req.destroy(err);
+    }, request.timeoutMs);
+    timer.unref?.();
     req.on('error', fail);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
@@ -89,6 +99,7 @@ export const nodeHttpTransport: HttpTransport = (request) =>
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        closeBody(); // a reply before the whole body was sent (a refusal) ends the upload
         const buf = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
