@@ -1,0 +1,93 @@
+// The built main window bridge in a real Chromium: the runtime's page host gives it its
+// channels, the main process serves the local actions, and the frame check holds across
+// origins.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import iconv from 'iconv-lite';
+import { bridgeBundleSource, createNodeLocal, serveBridgeLocalChannels } from '../../main/bridges/index.js';
+import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
+import type { WindowHandle } from '../../main/platform/index.js';
+import { overrideSettings } from '../../main/settings/index.js';
+
+describe('main window bridge in Chromium', () => {
+  let server: Server;
+  let site = '';
+  let other = '';
+  let dir = '';
+  let platform: ChromiumPlatform;
+  let restore: () => void;
+  const opened: string[] = [];
+  const writes: unknown[][] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const port = (server.address() as AddressInfo).port;
+      const body =
+        req.url === '/'
+          ? `<title>site</title><iframe src="http://localhost:${port}/ad"></iframe>`
+          : '<p>ad</p>';
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as AddressInfo).port;
+    site = `http://127.0.0.1:${port}`;
+    other = `http://localhost:${port}`;
+    restore = overrideSettings({ mainSiteRoot: site });
+    dir = mkdtempSync(join(tmpdir(), 'dv-bridges-'));
+    writeFileSync(join(dir, 'gb.txt'), iconv.encode('外卖小票', 'gb2312'));
+    platform = createChromiumPlatform({ userDataDir: join(dir, 'ud'), version: '5.0.10', bridgeSource: bridgeBundleSource, log: () => undefined, queryTimeoutMs: 5000 });
+    serveBridgeLocalChannels(
+      platform.ipc,
+      createNodeLocal({ openExternal: (url) => opened.push(url), storeWrite: (k, v) => writes.push([k, v]), env: { SHOP_ID: '77' } }),
+    );
+    platform.ipc.handle('getMemorySampleInterval', () => 0);
+    platform.ipc.on('getAppInfo', (ev) => ev.reply({ env: 'prod', frame: ev.frameUrl }));
+    await platform.app.whenReady();
+  }, 120000);
+
+  afterAll(async () => {
+    restore?.();
+    await platform?.runtime.shutdown();
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function evalIn(w: WindowHandle, fn: string, frameOrigin?: string): Promise<unknown> {
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const p = r!.p;
+    const target = frameOrigin ? p.frames().find((f) => f.url().startsWith(frameOrigin) && f !== p.mainFrame())! : p.mainFrame();
+    return target.evaluate(fn);
+  }
+
+  it('serves the site: GB2312 file, command output, environment, business line, openExternal', async () => {
+    const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main', bridgeInSubFrames: true } });
+    await w.page.loadURL(`${site}/`);
+    const file = JSON.stringify(join(dir, 'gb.txt'));
+    expect(await evalIn(w, `dvSystemApi.readFile(${file}, { encoding: 'GB2312' })`)).toBe('外卖小票');
+    expect(await evalIn(w, `dvSystemApi.getEnvironmentVariable('SHOP_ID')`)).toBe('77');
+    expect(await evalIn(w, `dvSystemApi.getAppInfo()`)).toEqual({ env: 'prod', frame: `${site}/` });
+    const out = await evalIn(w, `new Promise((resolve) => dvSystemApi.executeCommand("printf '\\\\304\\\\343\\\\272\\\\303'", {}, (code, out, err) => resolve([code, out, err])))`);
+    expect(out).toEqual([0, '你好', '']);
+    await evalIn(w, `dvSystemApi.setBusinessLine('waimai', { acctId: '9' })`);
+    expect(writes).toEqual([
+      ['businessLine.type', 'waimai'],
+      ['businessLine.extraInfo', { acctId: '9' }],
+    ]);
+    await evalIn(w, `dvSystemApi.openExternal('https://e.dorvele.com/help'); dvSystemApi.openExternal('file:///etc/passwd')`);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(opened).toEqual(['https://e.dorvele.com/help']);
+    expect(await evalIn(w, `Object.keys(dvSystemApi).length + ',' + Object.keys(dvPrinterApi).length`)).toBe('51,20');
+
+    // The ad frame of another origin: the bridge is there, the powerful actions are not.
+    expect(await evalIn(w, `(() => { try { dvSystemApi.readFile(${file}); return 'read'; } catch (e) { return e.message; } })()`, other)).toBe(
+      `本地接口 readFile 不对此页面开放: ${other}`,
+    );
+    expect(await evalIn(w, `(() => { try { return dvSystemApi.getEnvironmentVariable('SHOP_ID'); } catch (e) { return e.message; } })()`, other)).toMatch(/本地接口 env/);
+    expect(await evalIn(w, `dvSystemApi.getAppInfo().frame`, other)).toBe(`${other}/ad`);
+    w.destroy();
+  }, 60000);
+});
