@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { overrideSettings } from '../settings/index.js';
 import {
@@ -9,6 +9,7 @@ import {
   ValtorConfig,
   businessLineAccess,
   defaultStore,
+  resetServicesForTests,
   setDeviceIdForTests,
 } from './index.js';
 import { parseMultipart, type RecordedRequest } from '../../test/fakeBackend.js';
@@ -229,6 +230,26 @@ describe('an upload run', () => {
     expect(Logger.isOnUploading).toBe(false);
     await h.be.waitForRequests(1, (r) => r.path === ADD_TASK);
     await until(() => !Logger.isOnUploading);
+  });
+
+  it('pending starts all have an owner: a reset clears every one of them', async () => {
+    writeLogs({ '2024-3-5': 'b' });
+    const list = [{ path: path.join(h.logDir, '2024-3-5') }];
+    Logger.uploadLogFile(list);
+    Logger.uploadLogFile(list);
+    resetServicesForTests();
+    await new Promise((r) => realSetTimeout(r, 50));
+    expect(h.be.requests).toEqual([]);
+  });
+
+  it('an accepted notice whose version cannot be stored still ends quietly', async () => {
+    ValtorConfig.instance.valtor_version_config = { version: 'v7' };
+    rmSync(defaultStore.path);
+    mkdirSync(defaultStore.path); // every write of the default store now fails
+    await expect(Logger.tryNotifyOrvane(['2024-3-5'])).resolves.toBeUndefined();
+    expect(h.be.requestsTo('POST', ADD_TASK)).toHaveLength(1);
+    expect(h.consoleText()).toContain('valtor_version 写入失败');
+    expect(Logger.isOnUploading).toBe(false);
   });
 
   it('a run whose files all fail (or none match) posts no notice and clears the flag', async () => {

@@ -165,15 +165,18 @@ export async function remoteFileExists(key: string): Promise<boolean> {
   throw false;
 }
 
-let uploadTimer: ReturnType<typeof setTimeout> | undefined;
+// Every pending start is kept, so that a second request before the first has started still
+// has an owner that can clear it.
+const uploadTimers = new Set<ReturnType<typeof setTimeout>>();
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Starts `autoUploadLogFile` on the next turn of the event loop. */
 export function uploadLogFile(list?: LogFileRef[]): void {
-  uploadTimer = setTimeout(() => {
-    uploadTimer = undefined;
+  const timer = setTimeout(() => {
+    uploadTimers.delete(timer);
     void autoUploadLogFile(list);
   }, 0);
+  uploadTimers.add(timer);
 }
 
 /**
@@ -248,7 +251,15 @@ export async function tryNotifyOrvane(names: string[], attempt: number = 1): Pro
       if (n > 5 || names.length === 0) return;
       if (await postNotice(names)) {
         const version: unknown = ValtorConfig.instance.valtor_version_config?.version;
-        if (version !== undefined && version !== null) defaultStore.set('valtor_version', version);
+        if (version !== undefined && version !== null) {
+          try {
+            defaultStore.set('valtor_version', version);
+          } catch (err) {
+            // the files are filed; the next start merely checks this version again
+            env.console.error('valtor_version 写入失败', message(err));
+            Logger.log('valtor_version 写入失败:' + message(err), 'warn');
+          }
+        }
         return;
       }
       const text = '通知Orvane落表-第' + n + '次重试';
@@ -267,7 +278,8 @@ export async function tryNotifyOrvane(names: string[], attempt: number = 1): Pro
 }
 
 onServicesReset(() => {
-  if (uploadTimer) clearTimeout(uploadTimer);
+  for (const t of uploadTimers) clearTimeout(t);
+  uploadTimers.clear();
   if (noticeTimer) clearTimeout(noticeTimer);
-  uploadTimer = noticeTimer = undefined;
+  noticeTimer = undefined;
 });

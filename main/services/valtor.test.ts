@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   ClientUtils,
@@ -197,6 +197,15 @@ describe('the retrieval check', () => {
     ErrorReporter._errList = [];
     await ValtorConfig.instance.getConfigs();
     expect(ErrorReporter._errList).toEqual([]);
+  });
+
+  it('a version that cannot be stored does not make the fetch fail', async () => {
+    rmSync(defaultStore.path, { force: true });
+    mkdirSync(defaultStore.path, { recursive: true }); // every write of the default store fails
+    h.be.on('GET', '/valtor_ios', { body: body('v6', { [DEVICE]: '2023-12-1' }) });
+    await expect(ValtorConfig.instance.getValtorConfig()).resolves.toBeUndefined();
+    expect(ErrorReporter._errList.map((e) => e.sec_category)).toEqual(['日志回捞失败']);
+    expect(h.consoleText()).toContain('valtor_version 写入失败');
   });
 
   it('matches are uploaded once each; an empty fragment matches nothing; the version follows the notice', async () => {

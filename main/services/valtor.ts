@@ -149,7 +149,15 @@ export class ValtorConfig {
 }
 
 function storeVersion(version: unknown): void {
-  if (version !== undefined && version !== null) defaultStore.set('valtor_version', version);
+  if (version === undefined || version === null) return;
+  try {
+    defaultStore.set('valtor_version', version);
+  } catch (err) {
+    // the check runs again at the next start; start-up itself must not fail over it
+    const text = err instanceof Error ? err.message : String(err);
+    servicesEnvironment().console.error('valtor_version 写入失败', text);
+    Logger.log('valtor_version 写入失败:' + text, 'warn');
+  }
 }
 
 /**
