@@ -119,6 +119,7 @@ export function Button(props: ButtonProps) {
 export function Link(props: LinkProps) {
   const { common, rest } = pick(props);
   const { href = '', target = '_self', htmlType: _htmlType, onClick, ref, ...native } = rest as Omit<LinkProps, keyof CommonProps>;
+  void _htmlType;
   const inert = !!(common.disabled || common.loading);
   const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     if (inert) {

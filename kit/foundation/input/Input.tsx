@@ -93,6 +93,7 @@ export function Input(props: InputProps) {
     ref,
     ...native
   } = props;
+  void _ignored;
   const controlled = hasOwn(props, 'value');
   const limit = toMaxLength(maxLength);
 

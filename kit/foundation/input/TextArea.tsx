@@ -80,6 +80,8 @@ export function TextArea(props: TextAreaProps) {
     ref,
     ...native
   } = props;
+  // A textarea has no type; the property is accepted for symmetry with Input.
+  void _type;
   const controlled = hasOwn(props, 'value');
   const limit = toMaxLength(maxLength);
 
