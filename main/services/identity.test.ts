@@ -59,7 +59,11 @@ function fakeReg(value: string | undefined, calls: Call[]): CommandRunner {
 
 /** The command as run: program and argument list (no shell, so no quoting). */
 const line = (c: Call) => [c.file, ...c.args];
-const KEY = 'HKCU\\Software\\dorvele_client_v5';
+
+/** The argument list a Windows program reads from a command line (quotes group, then drop). */
+function windowsArgv(commandLine: string): string[] {
+  return [...commandLine.matchAll(/"([^"]*)"|(\S+)/g)].map((m) => m[1] ?? m[2]);
+}
 
 describe('checkDeviceId', () => {
   const registryId = '0b7c4a1e-5f3d-4c2b-9a8e-1d2c3b4a5f60';
@@ -71,7 +75,7 @@ describe('checkDeviceId', () => {
       platform: 'win32',
       reg: registryId,
       expectId: registryId,
-      lines: [['reg', 'query', KEY, '/v', 'device_id']],
+      lines: ['reg query "HKCU\\Software\\dorvele_client_v5" /v device_id'],
     },
     {
       name: 'Windows, no registry value: a new UUID goes to the registry and the store',
@@ -79,8 +83,8 @@ describe('checkDeviceId', () => {
       reg: undefined,
       expectId: freshId,
       lines: [
-        ['reg', 'query', KEY, '/v', 'device_id'],
-        ['reg', 'add', KEY, '/v', 'device_id', '/t', 'REG_SZ', '/d', freshId],
+        'reg query "HKCU\\Software\\dorvele_client_v5" /v device_id',
+        `reg add HKCU\\Software\\dorvele_client_v5 /v device_id /t REG_SZ /d "${freshId}"`,
       ],
     },
     {
@@ -89,8 +93,8 @@ describe('checkDeviceId', () => {
       reg: '../../etc?x=1',
       expectId: freshId,
       lines: [
-        ['reg', 'query', KEY, '/v', 'device_id'],
-        ['reg', 'add', KEY, '/v', 'device_id', '/t', 'REG_SZ', '/d', freshId],
+        'reg query "HKCU\\Software\\dorvele_client_v5" /v device_id',
+        `reg add HKCU\\Software\\dorvele_client_v5 /v device_id /t REG_SZ /d "${freshId}"`,
       ],
     },
     {
@@ -98,7 +102,7 @@ describe('checkDeviceId', () => {
       platform: 'darwin',
       reg: registryId,
       expectId: freshId,
-      lines: [] as string[][],
+      lines: [] as string[],
     },
   ])('$name', async ({ platform, reg, expectId, lines }) => {
     const calls: Call[] = [];
@@ -114,7 +118,8 @@ describe('checkDeviceId', () => {
     await ClientUtils.checkDeviceId();
     expect(ClientUtils.deviceId).toBe(expectId);
     expect(defaultStore.get('device_id')).toBe(expectId);
-    expect(calls.map(line)).toEqual(lines);
+    // the command lines of the registry, as the program reads them
+    expect(calls.map(line)).toEqual(lines.map(windowsArgv));
     // argument lists, not shell lines; every run has the time-out
     for (const c of calls) expect(c.file).toBe('reg');
     expect(calls.every((c) => c.timeoutMs === 1234)).toBe(true);
@@ -127,6 +132,15 @@ describe('checkDeviceId', () => {
     await ClientUtils.checkDeviceId();
     expect(ClientUtils.deviceId).toBe('AAAAAAAA-BBBB-4CCC-8DDD-EEEEEEEEEEEE');
     expect(calls).toEqual([]);
+  });
+
+  it('a stored device id that is not of a UUID form is treated as absent', async () => {
+    const calls: Call[] = [];
+    h = await startHarness({ runCommand: fakeReg(registryId, calls), randomUUID: () => freshId });
+    defaultStore.set('device_id', '../../x');
+    await ClientUtils.checkDeviceId();
+    expect(ClientUtils.deviceId).toBe(registryId);
+    expect(defaultStore.get('device_id')).toBe(registryId);
   });
 
   it('a failing registry write still settles the id into the store', async () => {
