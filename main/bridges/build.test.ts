@@ -7,7 +7,7 @@ import vm from 'node:vm';
 import iconv from 'iconv-lite';
 import { createMemoryPageLocal } from '../platform/headless/index.js';
 import type { BridgeContext, PageIpc } from '../platform/types.js';
-import { bridgeBundleSource } from './bundle.js';
+import { bridgeBundleSource, builtBridgeSource } from './bundle.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const out = mkdtempSync(path.join(tmpdir(), 'bridges-dist-'));
@@ -59,7 +59,7 @@ describe('bridge scripts', () => {
   });
 
   it('the built main window script runs in a bare context and calls through to the channel client', async () => {
-    const source = readFileSync(path.join(out, 'main.js'), 'utf8');
+    const source = builtBridgeSource('main', out);
     const appInfo = { version: '5.0.10', code: 5010, exePath: 'C:\\client', host: 'https://e.dorvele.com', https: true, port: 443, server: 'e.dorvele.com', env: 'prod' };
     const { sandbox, sent } = fakeHost({ getAppInfo: appInfo, getMemorySampleInterval: 0 });
     vm.runInNewContext(source, sandbox);
@@ -81,6 +81,7 @@ describe('bridge scripts', () => {
   it('a page opened without a host finds no client objects; the runtime source builds on demand', () => {
     const bare: Record<string, unknown> = {};
     vm.runInNewContext(bridgeBundleSource('networkSettings'), bare);
+    expect(() => bridgeBundleSource('bogus' as never)).toThrow('Unknown bridge: bogus');
     expect(Object.keys(bare)).toEqual([]);
     const { sandbox, sent } = fakeHost({ getClientInfo: { version: '5.0.10', versionCode: 5010, deviceUuid: 'd' } });
     vm.runInNewContext(bridgeBundleSource('about'), sandbox);

@@ -67,4 +67,4 @@ export type { Clipboard, NodeLocalOptions } from './nodeLocal.js';
 export { isTrustedFrameUrl, siteRootOrigins } from './trust.js';
 export { serveBridgeLocalChannels, BridgeLocalChannel } from './serveLocal.js';
 export type { ServeBridgeLocalOptions } from './serveLocal.js';
-export { bridgeBundleSource, bridgeEntryPath } from './bundle.js';
+export { bridgeBundleSource, builtBridgeSource, builtBridgesDir, bridgeEntryPath } from './bundle.js';
