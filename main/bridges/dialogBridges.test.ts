@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessFrame } from '../platform/headless/index.js';
+import { logWriterLevels } from '../services/index.js';
+import { pageLogLevels } from './dialogBridges.js';
 import { bridgeHarness } from './testing.js';
 
 type Api = Record<string, (...args: any[]) => any>;  
@@ -58,6 +60,10 @@ describe('Updater window bridge', () => {
       ['b', 41],
     ]);
     expect(got[0][1]).toEqual({ channel: 'clientUpdateInfo' });
+  });
+
+  it('accepts exactly the levels the log writer has', () => {
+    expect([...pageLogLevels].sort()).toEqual([...logWriterLevels].sort());
   });
 
   it.each([
