@@ -1,46 +1,82 @@
-// Entry point of `npm start`: the main process on the headless runtime (no desktop web-view
-// runtime can be installed on our machines). It starts, logs, tries its site roots and stays
-// up until it is told to quit (SIGINT, SIGTERM).
-import { bridgeScripts, nodeLocalForFrame } from './bridges/index.js';
-import { createHeadlessPlatform, type OsPlatform } from './platform/index.js';
-import { platformLogDir, platformUserDataDir } from './services/index.js';
+// Entry point of `npm start`: the main process on the runtime `settings().runtime` names:
+// "chromium" (real windows in the Chromium on PATH) or "headless" (no windows at all; it
+// starts, logs, tries its site roots and stays up until it is told to quit).
+import {
+  bridgeBundleSource,
+  bridgeScripts,
+  createNodeLocal,
+  nodeLocalForFrame,
+  serveBridgeLocalChannels,
+} from './bridges/index.js';
+import { createHeadlessPlatform, type DesktopPlatform, type OsPlatform } from './platform/index.js';
+import { createChromiumPlatform } from './platform/chromium/index.js';
+import { appPackageInfo, platformLogDir, platformUserDataDir } from './services/index.js';
+import { settings } from './settings/index.js';
 import { mainProcessEntry } from './shell/index.js';
 
-const osPlatform: OsPlatform =
-  process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux';
+if (settings().runtime === 'chromium') startOnChromium();
+else startHeadless();
 
-// The headless runtime keeps no handle of its own open: this one keeps the process up.
-const keepAlive = setInterval(() => undefined, 1 << 30);
+function startOnChromium(): void {
+  const platform: DesktopPlatform = createChromiumPlatform({
+    userDataDir: settings().userDataDir || platformUserDataDir(),
+    logsDir: settings().userDataDir ? undefined : platformLogDir(),
+    version: appPackageInfo.version,
+    bridgeSource: bridgeBundleSource,
+  });
+  // A browser page has no Node: its bridge's local actions are served here.
+  serveBridgeLocalChannels(
+    platform.ipc,
+    createNodeLocal({ openExternal: (url) => platform.external.openExternal(url) }),
+  );
+  const quit = (signal: string) => {
+    console.log(`dorvele client: ${signal}, quitting`);
+    platform.app.quit();
+    setTimeout(() => process.exit(0), 5000).unref();
+  };
+  process.once('SIGINT', () => quit('SIGINT'));
+  process.once('SIGTERM', () => quit('SIGTERM'));
+  console.log('dorvele client: starting the main process on the chromium runtime');
+  mainProcessEntry(platform);
+}
 
-const platform = createHeadlessPlatform({
-  platform: osPlatform,
-  autoReady: true,
-  echoConsole: true,
-  userDataPath: platformUserDataDir(),
-  logsPath: platformLogDir(),
-  exePath: process.execPath,
-  pid: process.pid,
-  rssBytes: () => process.memoryUsage().rss,
-  bridges: bridgeScripts,
-  pageLocal: ({ url }) => nodeLocalForFrame(url),
-  onExit: (code) => {
-    clearInterval(keepAlive);
-    console.log(`dorvele client: exit ${code}`);
-    process.exit(code);
-  },
-});
+function startHeadless(): void {
+  const osPlatform: OsPlatform =
+    process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux';
 
-process.on('unhandledRejection', (reason) => platform.process.fireUnhandledRejection(reason));
-process.on('uncaughtException', (err) => platform.process.fireUncaughtException(err));
+  // The headless runtime keeps no handle of its own open: this one keeps the process up.
+  const keepAlive = setInterval(() => undefined, 1 << 30);
 
-const quit = (signal: string) => {
-  console.log(`dorvele client: ${signal}, quitting`);
-  platform.app.quit();
-  // The quit path ends in an explicit exit; should anything keep it from that, still end.
-  setTimeout(() => process.exit(0), 3000).unref();
-};
-process.once('SIGINT', () => quit('SIGINT'));
-process.once('SIGTERM', () => quit('SIGTERM'));
+  const platform = createHeadlessPlatform({
+    platform: osPlatform,
+    autoReady: true,
+    echoConsole: true,
+    userDataPath: platformUserDataDir(),
+    logsPath: platformLogDir(),
+    exePath: process.execPath,
+    pid: process.pid,
+    rssBytes: () => process.memoryUsage().rss,
+    bridges: bridgeScripts,
+    pageLocal: ({ url }) => nodeLocalForFrame(url),
+    onExit: (code) => {
+      clearInterval(keepAlive);
+      console.log(`dorvele client: exit ${code}`);
+      process.exit(code);
+    },
+  });
 
-console.log('dorvele client: starting the main process on the headless runtime');
-mainProcessEntry(platform);
+  process.on('unhandledRejection', (reason) => platform.process.fireUnhandledRejection(reason));
+  process.on('uncaughtException', (err) => platform.process.fireUncaughtException(err));
+
+  const quit = (signal: string) => {
+    console.log(`dorvele client: ${signal}, quitting`);
+    platform.app.quit();
+    // The quit path ends in an explicit exit; should anything keep it from that, still end.
+    setTimeout(() => process.exit(0), 3000).unref();
+  };
+  process.once('SIGINT', () => quit('SIGINT'));
+  process.once('SIGTERM', () => quit('SIGTERM'));
+
+  console.log('dorvele client: starting the main process on the headless runtime');
+  mainProcessEntry(platform);
+}

@@ -41,6 +41,10 @@ export interface Settings {
   chromiumMode: 'auto' | 'headless' | 'headful';
   /** Which runtime `npm start` uses: "chromium" or "headless". */
   runtime: 'chromium' | 'headless';
+  /** The client's user-data folder; empty means the platform's usual place. */
+  userDataDir: string;
+  /** A DevTools port on 127.0.0.1 for end-to-end tests of the chromium runtime; 0 means none. */
+  chromiumDebugPort: number;
   /** `BuildEnvironment` of this build: "release" (shipped), "debug" or "qaTest". */
   buildEnvironment: 'release' | 'debug' | 'qaTest';
   /** Time-out of the client services' requests that have no time-out of their own
@@ -80,6 +84,8 @@ nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
   chromiumPath: '',
   chromiumMode: 'auto',
   runtime: 'chromium',
+  userDataDir: '',
+  chromiumDebugPort: 0,
   buildEnvironment: 'release',
   serviceRequestTimeoutMs: 20000,
   logUploadTimeoutMs: 600000,

@@ -51,7 +51,10 @@ export function createChromiumPlatform(o: ChromiumStartOptions): ChromiumPlatfor
     openExternal: openWithSystem,
     log,
     queryTimeoutMs: o.queryTimeoutMs,
-    extraArgs: o.extraArgs,
+    extraArgs: [
+      ...(o.extraArgs ?? []),
+      ...(s.chromiumDebugPort ? [`--remote-debugging-address=127.0.0.1`, `--remote-debugging-port=${s.chromiumDebugPort}`] : []),
+    ],
     ...o.overrides,
   });
 }

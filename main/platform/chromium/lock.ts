@@ -1,7 +1,7 @@
 // One client per user-data folder. The first start holds a lock file naming its process and
 // listens on a local socket beside it; a later start finds the holder alive, hands it its
 // arguments over the socket and is told it lost (it then quits).
-import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -61,6 +61,7 @@ export class FileLock implements SingleInstanceLock {
     if (this.held) return true;
     const pid = this.o.pid ?? process.pid;
     const isAlive = this.o.isAlive ?? alive;
+    mkdirSync(this.o.userDataDir, { recursive: true });
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         const fd = openSync(this.lockPath, 'wx', 0o600);

@@ -8,7 +8,10 @@ export class NodeProcess implements ProcessPort {
   private exiting = false;
 
   /** `beforeExit` lets the runtime close the browser cleanly before the process ends. */
-  constructor(private readonly beforeExit: () => Promise<void> = async () => undefined) {}
+  constructor(
+    private readonly beforeExit: () => Promise<void> = async () => undefined,
+    private readonly end: (code: number) => void = (code) => process.exit(code),
+  ) {}
 
   get pid(): number {
     return process.pid;
@@ -19,7 +22,7 @@ export class NodeProcess implements ProcessPort {
     this.exiting = true;
     this.beforeExit()
       .catch((err) => console.error('chromium: closing the browser failed', err))
-      .finally(() => process.exit(code));
+      .finally(() => this.end(code));
   }
 
   rssBytes(): number {

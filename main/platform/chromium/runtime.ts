@@ -70,6 +70,8 @@ export interface ChromiumPlatformOptions {
   queryTimeoutMs?: number;
   /** Extra browser switches for tests (a debugging port, for one). */
   extraArgs?: string[];
+  /** Ends the process once the browser is closed (tests running the client in-process replace it). */
+  exitProcess?: (code: number) => void;
 }
 
 const PLATFORMS: Record<string, OsPlatform> = { win32: 'win32', darwin: 'darwin' };
@@ -448,7 +450,7 @@ export class ChromiumApp implements AppPort {
     void this.runtime
       .shutdown()
       .catch(() => {})
-      .finally(() => process.exit(code));
+      .finally(() => (this.options.exitProcess ?? process.exit)(code));
   }
   crash(): void {
     process.abort();
@@ -976,7 +978,7 @@ export function createChromiumPlatformFrom(options: ChromiumPlatformOptions): Ch
     crashReporter: new RecordedCrashReporter(rt.recorder),
     updater: new RecordedAutoUpdate(rt.recorder),
     external,
-    process: new NodeProcess(() => rt.shutdown()),
+    process: new NodeProcess(() => rt.shutdown(), options.exitProcess),
     remoteObjects: new RecordedRemoteObjects(rt.recorder),
   };
 }
