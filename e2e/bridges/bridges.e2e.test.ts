@@ -46,6 +46,8 @@ describe('main window bridge in Chromium', () => {
     );
     platform.ipc.handle('getMemorySampleInterval', () => 0);
     platform.ipc.on('getAppInfo', (ev) => ev.reply({ env: 'prod', frame: ev.frameUrl }));
+    platform.ipc.on('getClientInfo', (ev) => ev.reply({ version: '5.0.10', versionCode: 5010, deviceUuid: 'dev-1' }));
+    writeFileSync(join(dir, 'page.html'), '<title>local</title><p>local page</p>');
     await platform.app.whenReady();
   }, 120000);
 
@@ -89,5 +91,26 @@ describe('main window bridge in Chromium', () => {
     expect(await evalIn(w, `(() => { try { return dvSystemApi.getEnvironmentVariable('SHOP_ID'); } catch (e) { return e.message; } })()`, other)).toMatch(/本地接口 env/);
     expect(await evalIn(w, `dvSystemApi.getAppInfo().frame`, other)).toBe(`${other}/ad`);
     w.destroy();
+  }, 60000);
+
+  it('gives local pages their shellApi: About at load, Updater pushes with the event', async () => {
+    const page = `file://${join(dir, 'page.html')}`;
+    const about = platform.windows.create({ width: 400, height: 300, page: { bridge: 'about' } });
+    await about.page.loadURL(page);
+    expect(await evalIn(about, 'shellApi.clientInfo')).toEqual({ version: '5.0.10', versionCode: 5010, deviceUuid: 'dev-1' });
+    expect(await evalIn(about, `dvSystemApi.readFile(${JSON.stringify(join(dir, 'gb.txt'))}, { encoding: 'gb2312' })`)).toBe('外卖小票');
+    expect(await evalIn(about, 'typeof dvPrinterApi + typeof nw')).toBe('undefinedundefined');
+    about.destroy();
+
+    const updater = platform.windows.create({ width: 400, height: 300, page: { bridge: 'updater' } });
+    await updater.page.loadURL(page);
+    await evalIn(updater, `window.got = []; shellApi.clientUpdateInfo((ev, s) => got.push([typeof ev, s.percent])); shellApi.clientUpdateInfo((ev, s) => got.push(['b', s.percent]))`);
+    updater.page.push('clientUpdateInfo', { forceUpdate: false, updateStatus: 3, percent: 42, version: '5.1.0', errMsg: '' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await evalIn(updater, 'got')).toEqual([
+      ['object', 42],
+      ['b', 42],
+    ]);
+    updater.destroy();
   }, 60000);
 });
