@@ -146,6 +146,17 @@ describe('an upload run', () => {
     expect(h.consoleText()).toContain('加入失败列表');
   });
 
+  it('a HEAD check that never answers fails the file at its time-out', async () => {
+    overrideSettings({ serviceRequestTimeoutMs: 200 });
+    writeLogs({ '2024-3-5': 'b' });
+    h.be.on('HEAD', `${BUCKET}dvPcClientLogFile/${DEVICE}/2024-3-5`, { hang: true });
+    await Logger.autoUploadLogFile();
+    expect(Logger.uploadFileFailList).toEqual(['2024-3-5']);
+    expect(h.be.requestsTo('POST', ADD_TASK)).toEqual([]);
+    expect(h.consoleText()).toMatch(/发生错误：HEAD .* timed out after 200 ms/);
+    expect(Logger.isOnUploading).toBe(false);
+  });
+
   it('missing credentials are a failure: no transfer, nothing notified, no version stored', async () => {
     writeLogs({ '2024-3-5': 'b' });
     ValtorConfig.instance.valtor_version_config = { version: 'v8' };

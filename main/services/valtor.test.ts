@@ -11,6 +11,7 @@ import {
   setDeviceIdForTests,
   type ValtorConfigBody,
 } from './index.js';
+import { overrideSettings } from '../settings/index.js';
 import { startHarness, type Harness } from './testHarness.js';
 
 const realSetTimeout = setTimeout;
@@ -148,6 +149,16 @@ describe('the fetch', () => {
     expect(ErrorReporter._errList.map((e) => e.sec_category)).toEqual(['日志回捞失败']);
     expect(readFileSync(defaultStore.path, 'utf8')).not.toContain('undefined');
     expect(defaultStore.get('valtor_version')).toBe('v1');
+  });
+
+  it('a fetch that never answers ends at its time-out, keeping the stored copy', async () => {
+    overrideSettings({ serviceRequestTimeoutMs: 200 });
+    defaultStore.set('old_valtor_config', JSON.stringify({ data: body('v0') }));
+    h.be.on('GET', '/valtor_ios', { hang: true });
+    await ValtorConfig.instance.getValtorConfig();
+    expect(logText()).toContain('Valtor 获取失败');
+    expect(h.consoleText()).toContain('valtor 获取结束');
+    expect(ValtorConfig.instance.valtor_version_config).toEqual({ version: 'v0' });
   });
 
   it('a broken stored copy is reported as "Valtor设置失败" and left until a good reply', async () => {
