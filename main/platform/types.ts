@@ -59,7 +59,7 @@ export interface DesktopPlatform {
 // ---------------------------------------------------------------------------------------
 // App
 
-export interface SecondInstanceEvent extends Preventable {}
+export type SecondInstanceEvent = Preventable;
 
 export interface ChildProcessGoneDetails {
   type: string;

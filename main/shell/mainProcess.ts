@@ -334,7 +334,7 @@ export class MainProcess {
   renderProcessGone(page: PagePort, details: RenderProcessGoneDetails): void {
     const reason = details?.reason;
     if (reason === 'clean-exit') return;
-    let url = '';
+    let url: string;
     try {
       url = page.getURL();
     } catch {

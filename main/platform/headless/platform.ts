@@ -36,7 +36,6 @@ import type {
   OsPlatform,
   PageConsole,
   PageIpc,
-  PageIpcListener,
   PageLocal,
   PagePort,
   PagePrintOptions,
@@ -97,7 +96,6 @@ export interface RecordedCall {
 type Recorder = (name: string, ...args: unknown[]) => void;
 
 // The concrete classes take any listener; the port's overloads type them for the shell.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyListener = (...args: any[]) => void;
 
 function errorMessage(err: unknown): string {
@@ -417,29 +415,24 @@ export class HeadlessFrame {
   ) {
     this.window = { location: { href: url } };
     this.window.window = this.window;
-    const frame = this;
     const guard = () => {
-      if (!frame.alive) throw new Error('The page of this frame is gone');
+      if (!this.alive) throw new Error('The page of this frame is gone');
     };
     this.ipc = {
-      send(channel, ...args) {
+      send: (channel, ...args) => {
         guard();
         ipc.dispatchSend(page, url, isTopFrame, channel, args);
       },
-      query(channel, ...args) {
+      query: (channel, ...args) => {
         guard();
         return ipc.dispatchQuery(page, url, isTopFrame, channel, args);
       },
-      request(channel, ...args) {
-        if (!frame.alive) return Promise.reject(new Error('The page of this frame is gone'));
+      request: (channel, ...args) => {
+        if (!this.alive) return Promise.reject(new Error('The page of this frame is gone'));
         return ipc.dispatchRequest(page, url, isTopFrame, channel, args);
       },
-      on(channel, l) {
-        return frame.pushListeners.on(channel, l);
-      },
-      once(channel, l) {
-        return frame.pushListeners.on(channel, l, true);
-      },
+      on: (channel, l) => this.pushListeners.on(channel, l),
+      once: (channel, l) => this.pushListeners.on(channel, l, true),
     };
     // The frame owns its timers: they stop with the frame, as a real page's do.
     const base = local.timers;
@@ -450,23 +443,23 @@ export class HeadlessFrame {
         setTimeout: (fn, ms) => {
           const entry = { kind: 'timeout' as const, handle: undefined as unknown };
           entry.handle = base.setTimeout(() => {
-            frame.timers.delete(entry);
+            this.timers.delete(entry);
             fn();
           }, ms);
-          frame.timers.add(entry);
+          this.timers.add(entry);
           return entry.handle;
         },
         clearTimeout: (h) => {
-          for (const t of frame.timers) if (t.handle === h) frame.timers.delete(t);
+          for (const t of this.timers) if (t.handle === h) this.timers.delete(t);
           base.clearTimeout(h);
         },
         setInterval: (fn, ms) => {
           const entry = { kind: 'interval' as const, handle: base.setInterval(fn, ms) };
-          frame.timers.add(entry);
+          this.timers.add(entry);
           return entry.handle;
         },
         clearInterval: (h) => {
-          for (const t of frame.timers) if (t.handle === h) frame.timers.delete(t);
+          for (const t of this.timers) if (t.handle === h) this.timers.delete(t);
           base.clearInterval(h);
         },
       },
@@ -499,7 +492,7 @@ export class HeadlessFrame {
   }
 }
 
-export interface PrintCall extends PagePrintOptions {}
+export type PrintCall = PagePrintOptions;
 
 export class HeadlessPage implements PagePort {
   readonly session: HeadlessSession;
