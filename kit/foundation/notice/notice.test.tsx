@@ -1,0 +1,220 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { message, notification, Notice, NoticeHost, type NoticeHostHandle } from './index.js';
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const run = <T,>(fn: () => T): T => {
+  let out!: T;
+  act(() => {
+    out = fn();
+  });
+  return out;
+};
+const notices = (prefix = 'vex-message') => [...document.querySelectorAll(`.${prefix}-notice`)] as HTMLElement[];
+const texts = () => notices().map((n) => n.textContent);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    message.closeAll();
+    notification.closeAll();
+    message.config({ maxCount: 0, duration: 3000, top: 16 });
+  });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('Notice', () => {
+  it.each([
+    ['no duration', undefined, 1500],
+    ['0', 0, 0],
+  ])('with %s closes after %s ms', (_n, duration, after) => {
+    const onClose = vi.fn();
+    render(<Notice prefixCls="x" duration={duration} onClose={onClose} />);
+    if (after > 0) {
+      advance(after - 1);
+      expect(onClose).not.toHaveBeenCalled();
+    }
+    advance(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('Infinity never closes by itself', () => {
+    const onClose = vi.fn();
+    render(<Notice prefixCls="x" duration={Infinity} onClose={onClose} />);
+    advance(1e9);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('message', () => {
+  it('closes 3000 ms after it is shown, never while hovered, and 3000 ms after the pointer leaves', () => {
+    const onClose = vi.fn();
+    run(() => message.success({ message: 'saved', onClose }));
+    const [notice] = notices();
+    expect(notice.querySelector('.vex-message-content')).toHaveClass('vex-message-success');
+    expect(notice.querySelector('.vexicon-success-circle.vex-message-icon')).toHaveStyle({ color: '#00b365' });
+    advance(2000);
+    fireEvent.mouseEnter(notice);
+    advance(10000);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.mouseLeave(notice);
+    advance(2999);
+    expect(onClose).not.toHaveBeenCalled();
+    advance(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    advance(300); // exit transition
+    expect(notices()).toHaveLength(0);
+  });
+
+  it('two messages without keys both show, stacked from 16 px with 16 px gaps', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    run(() => message.info({ message: 'one' }));
+    run(() => message.info({ message: 'two' }));
+    run(() => message.info({ message: 'three' }));
+    expect(texts()).toEqual(['one', 'two', 'three']);
+    expect(notices().map((n) => n.style.top)).toEqual(['16px', '72px', '128px']);
+  });
+
+  it('closing the second of three moves the third up; the first stays', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    run(() => message.info({ message: 'one' }));
+    const second = run(() => message.info({ message: 'two' }));
+    run(() => message.info({ message: 'three' }));
+    run(() => second.close());
+    advance(300);
+    expect(texts()).toEqual(['one', 'three']);
+    expect(notices().map((n) => n.style.top)).toEqual(['16px', '72px']);
+  });
+
+  it("does not write into the caller's style record", () => {
+    const style = { color: 'red' };
+    run(() => message.info({ message: 'a', style }));
+    expect(style).toEqual({ color: 'red' });
+    expect(notices()[0]).toHaveStyle({ color: 'rgb(255, 0, 0)', top: '16px' });
+  });
+
+  it('a known key replaces the content in place without restarting the timer', () => {
+    const first = run(() => message.info({ message: 'v1', key: 'k' }));
+    advance(2000);
+    run(() => first.update({ message: 'v2' }));
+    expect(texts()).toEqual(['v2']);
+    advance(999);
+    expect(texts()).toEqual(['v2']);
+    advance(1);
+    advance(300);
+    expect(texts()).toEqual([]);
+  });
+
+  it('maxCount: a fourth message takes the oldest one’s element and position and becomes last', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    run(() => message.config({ maxCount: 3 }));
+    for (const text of ['a', 'b', 'c']) run(() => message.info({ message: text }));
+    advance(300); // entered
+    const oldest = notices()[0];
+    run(() => message.info({ message: 'd' }));
+    expect(notices()).toHaveLength(3);
+    expect(oldest).toHaveTextContent('d'); // same element, no exit and enter
+    expect(oldest.style.top).toBe('16px');
+    expect(oldest).not.toHaveClass('vex-message-notice-item-enter-active');
+    // It is last in the list: it lies after the others in the host.
+    expect(texts()).toEqual(['b', 'c', 'd']);
+    // b and c close 3000 ms after they were shown; d's timer started again when it took over.
+    advance(2999 - 300);
+    expect(texts()).toEqual(['b', 'c', 'd']);
+    advance(1);
+    advance(300);
+    expect(texts()).toEqual(['d']);
+    advance(300);
+    expect(texts()).toEqual([]);
+  });
+
+  it('a shortcut drops a given icon; loading shows the spinner; closable shows the close mark', () => {
+    run(() => message.warning({ message: 'w', icon: <b className="own" /> } as never));
+    expect(document.querySelector('.own')).toBeNull();
+    expect(document.querySelector('.vexicon-warning-circle')).not.toBeNull();
+    run(() => message.loading({ message: 'l' }));
+    expect(document.querySelector('.vex-message-icon.vex-message-icon-loading')).not.toBeNull();
+    const onClose = vi.fn();
+    run(() => message.open({ message: 'c', closable: true, icon: <b className="own" />, onClose }));
+    expect(document.querySelector('.own')).toHaveClass('vex-message-icon');
+    const mark = document.querySelector('.vex-message-close') as HTMLElement;
+    expect(mark.closest('.vex-message-content')).toHaveClass('vex-message-content-closble');
+    act(() => mark.click());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('config closes every message at once and the next open mounts a host with the new settings', () => {
+    run(() => message.info({ message: 'a' }));
+    run(() => message.config({ top: 40 }));
+    expect(document.querySelector('.vex-message')).toBeNull();
+    run(() => message.info({ message: 'b' }));
+    expect(document.querySelector('.vex-message')).toHaveStyle({ top: '40px' });
+  });
+});
+
+describe('notification', () => {
+  it('bottomRight gets its own host and counts from the bottom at the right', () => {
+    run(() => notification.open({ title: 'T', message: 'M', placement: 'bottomRight', type: 'info' }));
+    const host = document.querySelector('.vex-notification') as HTMLElement;
+    expect(host).toHaveClass('vex-notification-bottomRight');
+    expect(host).toHaveStyle({ bottom: '16px', right: '0px', top: 'auto' });
+    const [notice] = notices('vex-notification');
+    expect(notice.style.bottom).toBe('16px');
+    expect(notice.style.right).toBe('16px');
+    expect(notice.style.top).toBe('unset');
+    expect(notice.querySelector('.vex-notification-title')).toHaveTextContent('T');
+    expect(notice.querySelector('.vex-notification-message')).toHaveTextContent('M');
+    expect(notice.querySelector('.vex-notification-content')).toHaveClass('vex-notification-info', 'vex-notification-closble');
+  });
+
+  it('closes after 3000 ms; the close button calls onClose; no loading shortcut', () => {
+    const onClose = vi.fn();
+    run(() => notification.success({ title: 'a', onClose }));
+    run(() => notification.open({ title: 'b', closable: false, type: 'loading' as never }));
+    expect(notices('vex-notification')[1].querySelector('.vex-notification-icon')).toBeNull();
+    expect(notices('vex-notification')[1].querySelector('.vex-notification-close')).toBeNull();
+    act(() => (document.querySelector('.vex-notification-close') as HTMLElement).click());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    advance(300);
+    expect(notices('vex-notification')).toHaveLength(1);
+    advance(3000);
+    advance(300);
+    expect(notices('vex-notification')).toHaveLength(0);
+    expect('loading' in notification).toBe(false);
+  });
+});
+
+describe('NoticeHost', () => {
+  const mount = () => {
+    let handle!: NoticeHostHandle;
+    act(() => NoticeHost.newInstance({ prefixCls: 'h' }, (h) => (handle = h)));
+    return handle;
+  };
+
+  it('numbers automatic keys, ignores a removal of an unknown key and is gone after destroy', () => {
+    const host = mount();
+    run(() => host.add({ content: 'a', duration: Infinity }));
+    run(() => host.add({ key: 0, content: 'b', duration: Infinity }));
+    expect(notices('h').map((n) => n.textContent)).toEqual(['a', 'b']);
+    run(() => host.remove('nope'));
+    expect(notices('h')).toHaveLength(2);
+    run(() => host.destroy());
+    expect(document.querySelector('.h')).toBeNull();
+  });
+
+  it('a record that took an updateKey and is replaced through its own key leaves and re-enters', () => {
+    let handle!: NoticeHostHandle;
+    act(() => NoticeHost.newInstance({ prefixCls: 'h', maxCount: 1 }, (h) => (handle = h)));
+    run(() => handle.add({ key: 'a', content: 'a', duration: Infinity }));
+    const element = notices('h')[0];
+    run(() => handle.add({ key: 'b', content: 'b', duration: Infinity }));
+    expect(notices('h')[0]).toBe(element);
+    run(() => handle.add({ key: 'b', content: 'b2', duration: Infinity }));
+    const now = notices('h');
+    expect(now.some((n) => n.textContent === 'b2' && n !== element)).toBe(true);
+    advance(300);
+    expect(notices('h').map((n) => n.textContent)).toEqual(['b2']);
+    run(() => handle.destroy());
+  });
+});
