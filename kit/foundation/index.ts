@@ -7,3 +7,11 @@ export { Radio, RadioGroup, RadioButton, type RadioProps, type RadioGroupProps, 
 export { Tag, prefixCls as tagPrefixCls, type TagProps } from './tag/index.js';
 export { Loading, prefixCls as loadingPrefixCls, type LoadingProps } from './loading/index.js';
 export { Progress, ProgressCircle, ProgressLine, prefixCls as progressPrefixCls, type ProgressProps } from './progress/index.js';
+export { Layer, PopLayer, type LayerProps, type PopLayerProps, type AlignConfig, type AlignResult } from './layer/index.js';
+export { Trigger, triggerPrefixCls, type TriggerProps, type TriggerAction } from './trigger/index.js';
+export { Tooltip, getPlacements, arrowAlign, type TooltipProps, type Placement } from './tooltip/index.js';
+export { Popover, Popconfirm, type PopoverProps, type PopconfirmProps } from './popover/index.js';
+export { Dropdown, dropdownPlacements, placementsWithArrow, type DropdownProps } from './dropdown/index.js';
+export { Modal, Body as ModalBody, Footer as ModalFooter, ConfirmDialog, type ModalProps, type ConfirmConfig, type ConfirmHandle } from './modal/index.js';
+export { Drawer, prefixCls as drawerPrefixCls, type DrawerProps } from './drawer/index.js';
+export { NoticeHost, Notice, message, notification, type MessageConfig, type NotificationConfig, type NoticeHostHandle, type NoticeRecord } from './notice/index.js';
