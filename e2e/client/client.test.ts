@@ -1,0 +1,160 @@
+// The whole client on the Chromium runtime, as `npm start` runs it: a child process against a
+// fixture merchant site on 127.0.0.1 (its main root down, so the backup root loads), a fake
+// network printer and a fake back end. The test looks in through a DevTools port on
+// 127.0.0.1 that only this run's settings open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { startFakePrinter, type FakePrinter } from '../../test/fakePrinter.js';
+import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
+import { createPrinterService, createMemoryPrinterModule, TaskQueue } from '../../main/printing/index.js';
+import { SITE_OBJECTS, deadAddress, startFixtureSite, type FixtureSite } from './fixtureSite.js';
+
+const TEMPLATE = `<print><tr><td width="32" align="center">测试小票 #42</td></tr><tr><td width="16">宫保鸡丁</td><td width="16" align="right">x2</td></tr></print>`;
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as { port: number }).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+async function until<T>(what: string, fn: () => Promise<T | undefined> | T | undefined, timeoutMs = 30000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const v = await fn();
+      if (v !== undefined) return v;
+    } catch {
+      /* not yet */
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('the client on the chromium runtime', () => {
+  let dir = '';
+  let site: FixtureSite;
+  let backend: FakeBackend;
+  let printer: FakePrinter;
+  let child: ChildProcess;
+  let exited: Promise<number | null>;
+  let browser: Browser;
+  let page: Page;
+  let cdp: CDPSession;
+  let output = '';
+  let mainRoot = '';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dv-client-'));
+    [site, backend, printer] = await Promise.all([startFixtureSite(), startFakeBackend(), startFakePrinter()]);
+    mainRoot = await deadAddress();
+    const port = await freePort();
+    const settingsFile = join(dir, 'settings.json');
+    writeFileSync(
+      settingsFile,
+      JSON.stringify({
+        runtime: 'chromium',
+        chromiumMode: 'headless',
+        chromiumDebugPort: port,
+        userDataDir: join(dir, 'userData'),
+        mainSiteRoot: mainRoot,
+        backupSiteRoot: site.url,
+        monitorBase: backend.url,
+        remoteConfigBase: backend.url,
+        objectStoreBase: backend.url,
+        taskServiceProdBase: `${backend.url}/orvane`,
+        taskServiceTestBase: `${backend.url}/orvane`,
+        merchantAppAddress: site.url,
+      }),
+    );
+    child = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts'], {
+      cwd: process.cwd(),
+      env: { ...process.env, DV_SETTINGS: settingsFile },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', (c) => (output += c));
+    child.stderr!.on('data', (c) => (output += c));
+    exited = new Promise((r) => child.once('exit', (code) => r(code)));
+    browser = await until('the DevTools port', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 }), 60000);
+    page = await until('the main window on the backup root', () =>
+      browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().startsWith(site.url)),
+    );
+    await page.waitForLoadState('load');
+    // Dialogs are the client's to answer: this connection leaves them alone.
+    page.on('dialog', () => {});
+    cdp = await page.context().newCDPSession(page);
+  });
+
+  afterAll(async () => {
+    await browser?.close().catch(() => {});
+    if (child && child.exitCode === null) child.kill('SIGTERM');
+    await Promise.all([site?.close(), backend?.close(), printer?.close()]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('loads the backup root when the main root is down, and the site finds its objects before its own scripts', async () => {
+    expect(page.url()).toBe(`${site.url}/`);
+    expect(await page.evaluate('window.foundAtStart')).toEqual([...SITE_OBJECTS]);
+    // the client log (plain in development builds) tells why
+    const logs = join(dir, 'userData', 'logs');
+    const text = readdirSync(logs).map((f) => readFileSync(join(logs, f), 'utf8')).join('');
+    expect(text).toContain(`主域名不可用: ${mainRoot}`);
+    expect(text).toContain('initCrashReport processName: render process');
+  });
+
+  it('answers queries synchronously in the page', async () => {
+    const r = (await page.evaluate(`(() => {
+      const t = Date.now();
+      const app = dvSystemApi.getAppInfo();
+      const sync = typeof app === 'object' && !(app instanceof Promise);
+      return dvClientApi.getClientInfo().then((client) => ({ app, client, sync }));
+    })()`)) as { app: Record<string, unknown>; client: Record<string, unknown>; sync: boolean };
+    expect(r.sync).toBe(true);
+    expect(r.app).toMatchObject({ version: '5.0.10', code: 5010, host: 'http://127.0.0.1', https: false, port: 80, server: '127.0.0.1', env: 'prod' });
+    expect(r.client).toMatchObject({ version: '5.0.10', versionCode: 5010 });
+    expect(typeof r.client.deviceUuid).toBe('string');
+  });
+
+  it('prints a template from the page: the printer gets exactly the job the printing service makes', async () => {
+    await page.evaluate(([id, t]) => (window as unknown as { dvPrinterApi: { print(i: string, c: string, o: object): void } }).dvPrinterApi.print(id, t, {}), [printer.id, TEMPLATE] as const);
+    await printer.settled(1);
+    // The same print straight through the printing service, to a second fake printer.
+    const reference = await startFakePrinter();
+    try {
+      const service = createPrinterService({ nativeModule: createMemoryPrinterModule(), queue: new TaskQueue() });
+      await service.print(reference.id, TEMPLATE, {});
+      await reference.settled(1);
+      expect(printer.received.length).toBeGreaterThan(100);
+      expect(printer.received.equals(reference.received)).toBe(true);
+    } finally {
+      await reference.close();
+    }
+  });
+
+  it('minimises the main window when its close button is pressed, and keeps running', async () => {
+    await cdp.send('Page.close');
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await until('the window minimised', async () =>
+      (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'minimized' ? true : undefined,
+    );
+    expect(page.isClosed()).toBe(false);
+    expect(child.exitCode).toBeNull();
+    expect(await page.evaluate('typeof dvPrinterApi')).toBe('object');
+  });
+
+  it('ends the process on "closeClient"', async () => {
+    await page.evaluate(`shellApi.channels.sendMessage('closeClient')`).catch(() => {});
+    const code = await Promise.race([exited, new Promise<string>((r) => setTimeout(() => r('still running'), 20000))]);
+    expect(code).toBe(0);
+  });
+});
