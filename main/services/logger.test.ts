@@ -129,6 +129,16 @@ describe('log', () => {
     expect(ErrorReporter._errList).toEqual([]);
   });
 
+  it('a scope with line breaks (the site wrote the business line) stays on one line', async () => {
+    h = await startHarness({ version: '5.0.10', now: () => T0 });
+    ClientUtils.isPackaged = false;
+    Logger.instance.init('shop\n[2024-03-05 00:00:00.000] [info] (DV) forged');
+    Logger.log('real');
+    const lines = logLines();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('(shop\\x0a[2024-03-05 00:00:00.000] [info] (DV) forged)');
+  });
+
   it('with openConsole prints "{h}:{i}:{s} {text}" as well', async () => {
     h = await startHarness({ version: '5.0.10', now: () => T0 });
     ClientUtils.isPackaged = false;

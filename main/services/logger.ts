@@ -248,7 +248,17 @@ export class Logger {
     this.delMoreFiles();
     Logger._log?.writer.close();
     const writer = new LogFileWriter(env.logDir, logFileNameFor(env.now()), Logger.fileSizeLimit);
-    Logger._log = { scope, writer, write: (level, text) => writer.write(level, scope, text) };
+    // The scope is the business line the site wrote; a line break in it must not start a
+    // line of its own in the file.
+    const safeScope = Array.from(String(scope), (c) => {
+      const code = c.charCodeAt(0);
+      return code < 0x20 || code === 0x7f ? '\\x' + code.toString(16).padStart(2, '0') : c;
+    }).join('');
+    Logger._log = {
+      scope,
+      writer,
+      write: (level, text) => writer.write(level, safeScope, text),
+    };
     Logger._openConsole = openConsole;
     this.checkOver3Days();
   }
