@@ -89,6 +89,19 @@ describe('fake back end', () => {
     be = await startFakeBackend(); // for afterEach
   });
 
+  it('close leaves no timer of a delayed reply behind', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((t) => t === 'Timeout').length;
+    const before = timers();
+    be.on('GET', '/late', { delayMs: 60000 });
+    const pending = send('GET', '/late').catch((e: Error) => e);
+    await be.waitForRequests(1);
+    expect(timers()).toBe(before + 1);
+    await be.close();
+    expect(await pending).toBeInstanceOf(Error);
+    expect(timers()).toBe(before);
+    be = await startFakeBackend(); // for afterEach
+  });
+
   it('parseMultipart splits a form into named parts with file names', () => {
     const b = '----x';
     const body = Buffer.from(

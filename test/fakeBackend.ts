@@ -103,6 +103,8 @@ export async function startFakeBackend(): Promise<FakeBackend> {
   >();
   const events = new EventEmitter();
   const sockets = new Set<import('node:net').Socket>();
+  // Delayed replies still pending; `close` clears them.
+  const delays = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -138,7 +140,18 @@ export async function startFakeBackend(): Promise<FakeBackend> {
         reply = { status: 500, body: String(err) };
       }
       if (reply.hang) return;
-      if (reply.delayMs) await new Promise((r) => realSetTimeout(r, reply.delayMs));
+      if (reply.delayMs) {
+        await new Promise<void>((resolve) => {
+          const entry = {
+            timer: realSetTimeout(() => entry.done(), reply.delayMs),
+            done: () => {
+              delays.delete(entry);
+              resolve();
+            },
+          };
+          delays.add(entry);
+        });
+      }
       if (!res.destroyed) sendReply(res, reply, rec.method);
     });
   });
@@ -189,6 +202,10 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       scripts.clear();
     },
     close() {
+      for (const d of delays) {
+        realClearTimeout(d.timer);
+        d.done(); // the socket is gone below, so nothing is sent
+      }
       for (const s of sockets) s.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
