@@ -38,6 +38,9 @@ describe('channel catalogue', () => {
   it('builds dialog page addresses from the main script folder', () => {
     expect(dialogPageUrl('about', '/opt/client/main')).toBe('file:///opt/client/renderer/about.html');
     expect(dialogPageUrl('updater', 'file:///opt/client/main/')).toBe('file:///opt/client/renderer/updater.html');
+    expect(dialogPageUrl('environmentSwitch', 'C:\\Program Files\\client\\main')).toBe(
+      'file:///C:/Program%20Files/client/renderer/environmentSwitch.html',
+    );
     expect(dialogPageUrl('networkSettings')).toMatch(/^file:\/\/\/.*\/renderer\/networkSettings\.html$/);
   });
 });
