@@ -100,7 +100,13 @@ export class LoopbackProxy implements ProxyApplier {
         }
         if (route.kind === 'direct') {
           const addr = await lookup(hostname).catch(() => undefined);
-          if (addr) this.addressOf.set(hostname, addr.address);
+          if (!addr) {
+            // Dropping the connection makes Chromium fail the request, as it would going
+            // direct, instead of showing a proxy's error page.
+            request.socket.destroy();
+            throw new Error(`${hostname} could not be resolved`);
+          }
+          this.addressOf.set(hostname, addr.address);
           return { upstreamProxyUrl: null };
         }
         const via = new URL(route.url).hostname;

@@ -140,6 +140,9 @@ export class ChromiumRuntime {
   readonly switches: Array<[string, string | undefined]> = [];
   userAgent = '';
   closing = false;
+  /** No display: nobody could answer a page's own dialogs. */
+  headless = true;
+  private stopping: Promise<void> | undefined;
   printers: PlatformPrinter[] = [];
 
   constructor(
@@ -170,6 +173,7 @@ export class ChromiumRuntime {
     const plan = launchPlan(this.options.launch, this.switches, proxyAddress);
     const profile = join(this.options.userDataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
+    this.headless = plan.headless;
     this.log(`chromium: starting ${plan.executablePath} (${plan.headless ? 'headless' : 'windows'})`);
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: plan.executablePath,
@@ -258,13 +262,15 @@ export class ChromiumRuntime {
   }
 
   /** Closes the browser (the profile is flushed) and the proxy. */
-  async shutdown(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    this.hub.releaseAll();
-    await this.context?.close().catch(() => {});
-    await this.options.proxy.close().catch(() => {});
-    await this.options.lock.release().catch(() => {});
+  shutdown(): Promise<void> {
+    this.stopping ??= (async () => {
+      this.closing = true;
+      this.hub.releaseAll();
+      await this.context?.close().catch(() => {});
+      await this.options.proxy.close().catch(() => {});
+      await this.options.lock.release().catch(() => {});
+    })();
+    return this.stopping;
   }
 
   // --- the page transport ------------------------------------------------------------
@@ -677,7 +683,7 @@ export class ChromiumWindow implements WindowHandle {
   private async onDialog(d: Dialog): Promise<void> {
     if (d.type() !== 'beforeunload') {
       // With windows, the user answers the page's own dialogs; without, nobody could.
-      if (this.rt.options.launch.mode === 'headless' || !this.page.hasDisplay()) {
+      if (this.rt.headless) {
         await (d.type() === 'alert' ? d.accept() : d.dismiss()).catch(() => {});
       }
       return;
@@ -722,10 +728,6 @@ export class ChromiumPage implements PagePort {
 
   get session(): ChromiumSession {
     return this.rt.session;
-  }
-
-  hasDisplay(): boolean {
-    return !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY) && this.rt.options.launch.mode !== 'headless';
   }
 
   /** A navigation is under way (ours, or one the page asked for): a leave-page prompt belongs to it. */
