@@ -116,4 +116,16 @@ describe('SingleDialog', () => {
     expect(logs[0]).toContain('ERR_FILE_NOT_FOUND');
     expect(slot.open()).not.toBe(broken);
   });
+
+  it('a dialog closed while its page loads is forgotten without a load failure in the log', async () => {
+    const platform = createHeadlessPlatform();
+    const logs: string[] = [];
+    const slot = new SingleDialog(() => new AboutWindow(platform), (m) => logs.push(m));
+    const about = slot.open();
+    slot.close();
+    await tick();
+    expect(about.window.window.isDestroyed()).toBe(true);
+    expect(slot.current).toBeUndefined();
+    expect(logs).toEqual([]);
+  });
 });

@@ -99,6 +99,14 @@ export function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/**
+ * A load rejects when its window is closed under it (the user, or an owner closing its
+ * dialogs). That is no failed load: nothing to log, nothing to clean up.
+ */
+export function closedWhileLoading(window: Pick<WindowHandle, 'isDestroyed'>): boolean {
+  return window.isDestroyed();
+}
+
 /** What every local dialog offers its owner. */
 export interface LocalDialog {
   readonly window: DialogWindow;
@@ -221,6 +229,7 @@ export class SingleDialog<T extends LocalDialog> {
       if (this._current === dialog) this._current = undefined;
     });
     dialog.load().catch((err: unknown) => {
+      if (closedWhileLoading(handle)) return;
       this.log(`窗口页面加载失败: ${errorMessage(err)}`, 'error');
       if (this._current === dialog) this._current = undefined;
       handle.destroy();

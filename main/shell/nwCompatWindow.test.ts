@@ -115,6 +115,17 @@ describe('NwCompatWindow', () => {
     expect(timers.pending).toBe(0);
   });
 
+  it('a window closed while its page loads logs no load failure', async () => {
+    const { platform, logs, timers } = await setup();
+    const a4 = new NwCompatWindow(platform, { show: false }, { timers, log: (m) => logs.push(m) });
+    a4.loadURL('https://e.dorvele.test/print/1');
+    a4.close();
+    await tick();
+    expect(a4.window).toBeUndefined();
+    expect(logs).toEqual([]);
+    expect(timers.pending).toBe(0);
+  });
+
   it('closes after the idle time-out, later while a print is still under way', async () => {
     const { platform, open, timers } = await setup();
     platform.setLoad('https://e.dorvele.test/print/slow', 'hang');

@@ -4,7 +4,7 @@
 // for a while, is closed so hidden windows cannot pile up.
 import type { DesktopPlatform, MainIpcEvent, Off, WindowHandle } from '../platform/index.js';
 import { IpcChannel, toSystemPrinter, type SysPrintRequest } from './channels.js';
-import { clientLog, DialogWindow, errorMessage, systemTimers, type ShellLog, type Timers } from './dialogWindow.js';
+import { clientLog, closedWhileLoading, DialogWindow, errorMessage, systemTimers, type ShellLog, type Timers } from './dialogWindow.js';
 
 export interface NwCompatWindowOptions {
   title?: string;
@@ -91,6 +91,8 @@ export class NwCompatWindow {
     dialog.page.loadURL(url).then(
       () => this.touch(),
       (err: unknown) => {
+        // Closed while loading (idle time-out): the load was cut short, it did not fail.
+        if (this._dialog !== dialog || closedWhileLoading(dialog.window)) return;
         this.log(`A4 打印页面加载失败: ${url} ${errorMessage(err)}`, 'error');
         this.close();
       },

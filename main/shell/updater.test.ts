@@ -211,6 +211,16 @@ describe('Updater', () => {
     expect(s.logs.some((l) => l.includes('ERR_FILE_NOT_FOUND'))).toBe(true);
   });
 
+  it('a window closed while its page loads is forgotten without a load failure in the log', async () => {
+    const s = await setup();
+    const creating = s.updater._createWindow();
+    s.updater.closeWindow();
+    await creating;
+    expect(s.updaterWindows()[0].isDestroyed()).toBe(true);
+    expect(s.updater._updateWindow).toBeUndefined();
+    expect(s.logs).toEqual([]);
+  });
+
   it('does nothing on macOS', async () => {
     const s = await setup({ platform: 'darwin' });
     be.on('POST', RELEASE_PATH, { body: { data: newer } });

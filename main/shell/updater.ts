@@ -16,6 +16,7 @@ import type { AutoUpdatePort, DesktopPlatform, Off, WindowHandle } from '../plat
 import { IpcChannel, PushChannel, UpdateStatus, initialUpdateState, type UpdateState } from './channels.js';
 import {
   clientLog,
+  closedWhileLoading,
   errorMessage,
   systemTimers,
   UpdaterWindow,
@@ -220,6 +221,7 @@ export class Updater {
     try {
       await w.load();
     } catch (err) {
+      if (closedWhileLoading(w.window.window)) return;
       // A window without its page would stay hidden and be "focused" by every later check.
       this.log(`更新窗口加载失败: ${errorMessage(err)}`, 'error');
       if (this._updateWindow === w) this.closeWindow();
