@@ -15,3 +15,6 @@ export { Dropdown, dropdownPlacements, placementsWithArrow, type DropdownProps }
 export { Modal, Body as ModalBody, Footer as ModalFooter, ConfirmDialog, type ModalProps, type ConfirmConfig, type ConfirmHandle } from './modal/index.js';
 export { Drawer, prefixCls as drawerPrefixCls, type DrawerProps } from './drawer/index.js';
 export { NoticeHost, Notice, message, notification, type MessageConfig, type NotificationConfig, type NoticeHostHandle, type NoticeRecord } from './notice/index.js';
+export { Announcement, type AnnouncementProps } from './announcement/index.js';
+export { Affix, type AffixProps } from './affix/index.js';
+export { Anchor, AnchorLink, type AnchorProps, type AnchorLinkProps } from './anchor/index.js';
