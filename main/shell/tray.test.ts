@@ -45,4 +45,17 @@ describe('tray', () => {
     expect(order).toEqual(['closed (tray destroyed: true)']);
     expect(platform.process.exitCode).toBe(0);
   });
+
+  it('the icon also goes when the main window is closed for good on another quit path, once', () => {
+    const { tray, window, platform } = setup();
+    // The close button only minimises: the icon stays.
+    const off = window.on('close', (ev) => ev.preventDefault());
+    window.close();
+    expect(tray.isDestroyed()).toBe(false);
+    off();
+    window.close();
+    expect(tray.isDestroyed()).toBe(true);
+    tray.pick('退出');
+    expect(platform.callNames('tray.destroy')).toHaveLength(1);
+  });
 });

@@ -19,18 +19,25 @@ export function createTray(mainWindow: TrayHost, platform: DesktopPlatform): Tra
     if (win.isMinimized()) win.restore();
     win.show();
   };
+  // An icon left when the process ends stays in the tray area until the pointer passes over
+  // it, so it goes before every exit.
+  const removeIcon = () => {
+    if (!tray.isDestroyed()) tray.destroy();
+  };
   tray.setToolTip('Zentavo商家端');
   tray.setContextMenu([
     { label: '展示', click: showMainWindow },
     {
       label: '退出',
       click: () => {
-        // `closed` ends the process; the icon goes first so none is left in the tray area.
-        if (!tray.isDestroyed()) tray.destroy();
+        removeIcon();
         mainWindow.closed();
       },
     },
   ]);
   tray.on('click', showMainWindow);
+  // Every other quit path ("closeClient", the platform's quit) closes the main window for good
+  // before it exits.
+  mainWindow.window.once('closed', removeIcon);
   return tray;
 }
