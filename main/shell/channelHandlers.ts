@@ -281,13 +281,14 @@ export const channelGroupOrder: readonly ChannelGroupName[] = [
   '_registerListenersPerformaceSample',
 ];
 
+/** Registers one group; returns what removes its listeners and handlers. */
+export function registerChannelGroup(name: ChannelGroupName, mw: MainWindow): Off[] {
+  const r = new Registrar(mw);
+  groups[name](r, mw);
+  return r.offs;
+}
+
 /** Registers the nine groups in their order; returns what removes them all. */
 export function registerChannelGroups(mw: MainWindow): Off[] {
-  const offs: Off[] = [];
-  for (const name of channelGroupOrder) {
-    const r = new Registrar(mw);
-    groups[name](r, mw);
-    offs.push(...r.offs);
-  }
-  return offs;
+  return channelGroupOrder.flatMap((name) => registerChannelGroup(name, mw));
 }

@@ -105,8 +105,31 @@ describe('main window', () => {
     expect(win.isVisible()).toBe(false);
     await loaded(win);
     await vi.waitFor(() => expect(win.isVisible()).toBe(true));
-    expect(MainWindow).toBeDefined();
-    expect(channelGroupOrder).toHaveLength(9);
+  });
+
+  it('registers the nine channel groups in their order', () => {
+    const order: string[] = [];
+    for (const name of channelGroupOrder) {
+      const original = MainWindow.prototype[name];
+      vi.spyOn(MainWindow.prototype, name).mockImplementation(function (this: MainWindow) {
+        order.push(name);
+        original.call(this);
+      });
+    }
+    const { p } = setup();
+    expect(order).toEqual([
+      '_registerListenersaboutWindow',
+      '_registerListenersUpdaterWindow',
+      '_registerListenersPrinter',
+      '_registerListenersClientInfo',
+      '_registerListenersProxySetttings',
+      '_registerListenersEnvironmentSwitch',
+      '_registerListenersLogger',
+      '_registerListenersClientStore',
+      '_registerListenersPerformaceSample',
+    ]);
+    expect(p.ipc.listenerCount('printPos')).toBe(1);
+    expect(p.ipc.hasHandler('getMemorySampleInterval')).toBe(true);
   });
 
   it('minimises on the close button and closes the dialogs; closes for real only through closed', async () => {

@@ -37,7 +37,7 @@ import {
 import { Updater, type UpdaterDeps } from './updater.js';
 import { DnsHijackCheck } from './dnsHijackCheck.js';
 import { mainWindowStartUrl } from './siteRoots.js';
-import { registerChannelGroups } from './channelHandlers.js';
+import { channelGroupOrder, registerChannelGroup, type ChannelGroupName } from './channelHandlers.js';
 import type { NwCompatWindowDeps } from './nwCompatWindow.js';
 import { isWebAddress, plainWindowOptions } from './windowOpen.js';
 
@@ -271,7 +271,47 @@ export class MainWindow {
         this._quit();
       }),
     );
-    this.offs.push(...registerChannelGroups(this));
+    for (const name of channelGroupOrder) this[name]();
+  }
+
+  private group(name: ChannelGroupName): void {
+    this.offs.push(...registerChannelGroup(name, this));
+  }
+
+  _registerListenersaboutWindow(): void {
+    this.group('_registerListenersaboutWindow');
+  }
+
+  _registerListenersUpdaterWindow(): void {
+    this.group('_registerListenersUpdaterWindow');
+  }
+
+  _registerListenersPrinter(): void {
+    this.group('_registerListenersPrinter');
+  }
+
+  _registerListenersClientInfo(): void {
+    this.group('_registerListenersClientInfo');
+  }
+
+  _registerListenersProxySetttings(): void {
+    this.group('_registerListenersProxySetttings');
+  }
+
+  _registerListenersEnvironmentSwitch(): void {
+    this.group('_registerListenersEnvironmentSwitch');
+  }
+
+  _registerListenersLogger(): void {
+    this.group('_registerListenersLogger');
+  }
+
+  _registerListenersClientStore(): void {
+    this.group('_registerListenersClientStore');
+  }
+
+  _registerListenersPerformaceSample(): void {
+    this.group('_registerListenersPerformaceSample');
   }
 
   /** Nothing to do when the platform would quit on its own. */
