@@ -117,6 +117,22 @@ describe('Updater', () => {
     expect(status(s.pushes())).toEqual(['NO_UPDATE']);
   });
 
+  it('listens on its channels only once an update is offered', async () => {
+    const s = await setup();
+    const channels = [IpcChannel.FORCE_UPDATE_CLIENT, IpcChannel.QUITE_AND_INSTALL, IpcChannel.CLOSE_UPDATER_WINDOW];
+    be.on('POST', RELEASE_PATH, { body: { data: { ...newer, appCode: 5010 } } });
+    await s.updater.check();
+    for (const c of channels) s.send(c);
+    const u = s.platform.updater;
+    expect([u.downloads, u.quitAndInstallCalls.length]).toEqual([0, 0]);
+    expect(channels.map((c) => s.platform.ipc.listenerCount(c))).toEqual([0, 0, 0]);
+
+    be.on('POST', RELEASE_PATH, { body: { data: newer } });
+    await s.updater.run();
+    await s.updater.run();
+    expect(channels.map((c) => s.platform.ipc.listenerCount(c))).toEqual([1, 1, 1]);
+  });
+
   it('runs through the offer, the download with the percent rule, and the install', async () => {
     const s = await setup();
     be.on('POST', RELEASE_PATH, { body: { data: newer } });
