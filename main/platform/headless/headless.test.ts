@@ -198,6 +198,21 @@ describe('headless windows, loads and app', () => {
     expect(p.app.exitedWith).toBe(0);
   });
 
+  it('stops a quit when a window keeps itself open, and exits once', () => {
+    const exits: number[] = [];
+    const p = createHeadlessPlatform({ onExit: (code) => exits.push(code) });
+    const win = p.windows.create({ width: 1, height: 1, page: {} });
+    const off = win.on('close', (ev) => ev.preventDefault());
+    p.app.quit();
+    expect(p.app.exitedWith).toBeUndefined();
+    expect(win.isDestroyed()).toBe(false);
+    off();
+    p.app.quit();
+    p.app.exit(3);
+    expect(win.isDestroyed()).toBe(true);
+    expect(exits).toEqual([0]);
+  });
+
   it('keeps cookies in memory, observes requests by pattern, answers message boxes in turn', async () => {
     const p = createHeadlessPlatform({ messageBoxAnswers: [1] });
     p.session.setCookie('https://e.shop.example/', 'acctId', '77');
