@@ -50,13 +50,14 @@ describe('the client on the chromium runtime', () => {
   let cdp: CDPSession;
   let output = '';
   let mainRoot = '';
+  let settingsFile = '';
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'dv-client-'));
     [site, backend, printer] = await Promise.all([startFixtureSite(), startFakeBackend(), startFakePrinter()]);
     mainRoot = await deadAddress();
     const port = await freePort();
-    const settingsFile = join(dir, 'settings.json');
+    settingsFile = join(dir, 'settings.json');
     writeFileSync(
       settingsFile,
       JSON.stringify({
@@ -150,6 +151,22 @@ describe('the client on the chromium runtime', () => {
     expect(page.isClosed()).toBe(false);
     expect(child.exitCode).toBeNull();
     expect(await page.evaluate('typeof dvPrinterApi')).toBe('object');
+  });
+
+  it('a second start hands over to the running client, which shows its main window again, and quits', async () => {
+    const second = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts', '--from-second'], {
+      cwd: process.cwd(),
+      env: { ...process.env, DV_SETTINGS: settingsFile },
+      stdio: 'ignore',
+    });
+    const code = await new Promise<number | null>((r) => second.once('exit', (c) => r(c)));
+    expect(code).toBe(0);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await until('the window restored', async () =>
+      (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'normal' ? true : undefined,
+    );
+    // only the first client's windows exist
+    expect(browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith(site.url))).toHaveLength(1);
   });
 
   it('ends the process on "closeClient"', async () => {

@@ -2,12 +2,12 @@
 // session. The whole client runs in client.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
-import type { CompletedRequest, FailedRequest, MainIpcEvent, WindowHandle } from '../../main/platform/index.js';
+import { createChromiumPlatform, type ChromiumPlatform, type PrintFileOptions } from '../../main/platform/chromium/index.js';
+import type { CompletedRequest, FailedRequest, MainIpcEvent, PagePort, RenderProcessGoneDetails, WindowHandle } from '../../main/platform/index.js';
 
 // A bridge as the bridges build makes them: takes the host's context and exposes an API.
 const TEST_BRIDGE = `(function () {
@@ -37,6 +37,7 @@ describe('chromium runtime', () => {
   let closed = '';
   let platform: ChromiumPlatform;
   const logs: string[] = [];
+  const printed: Array<{ file: string; options: PrintFileOptions; head: string }> = [];
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -72,6 +73,14 @@ describe('chromium runtime', () => {
       bridgeSource: () => TEST_BRIDGE,
       log: (l) => logs.push(l),
       queryTimeoutMs: 2000,
+      overrides: {
+        printers: {
+          list: async () => [{ name: 'Office', displayName: 'Office', description: 'A4', options: { isDefault: true } }],
+          printFile: async (file, options) => {
+            printed.push({ file, options, head: readFileSync(file).subarray(0, 5).toString('latin1') });
+          },
+        },
+      },
     });
     expect(platform.app.requestSingleInstanceLock()).toBe(true);
     await platform.app.whenReady();
@@ -241,6 +250,54 @@ describe('chromium runtime', () => {
     expect(await s.getCookies({ url: `${base}/` })).toEqual([]);
     off1();
     off2();
+    w.destroy();
+  });
+
+  it('prints the page as PDF to the chosen system printer, and lists the printers', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, show: false, page: {} });
+    await w.page.loadURL(`${base}/next`);
+    expect(w.isVisible()).toBe(false);
+    expect(w.page.getPrinters().map((p) => p.name)).toEqual(['Office']);
+    await w.page.print({ silent: true, landscape: true, pageSize: 'A4', copies: 2, deviceName: 'Office' });
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toMatchObject({ head: '%PDF-', options: { printer: 'Office', copies: 2, landscape: true, media: 'A4' } });
+    // the temporary file does not outlive the print
+    expect(existsSync(printed[0].file)).toBe(false);
+    w.destroy();
+  });
+
+  it('lets the window-open handler allow or deny what a page opens', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const asked: string[] = [];
+    w.page.setWindowOpenHandler(({ url }) => {
+      asked.push(url);
+      return url.endsWith('/frame') ? { action: 'allow', window: { width: 500, height: 400, page: {} } } : { action: 'deny' };
+    });
+    await w.page.loadURL(`${base}/next`);
+    const before = platform.windows.all().length;
+    await evalIn(w, `window.open('/frame'); window.open('/next?no')`);
+    await expect.poll(() => asked).toEqual([`${base}/frame`, `${base}/next?no`]);
+    await expect.poll(() => platform.windows.all().length).toBe(before + 1);
+    const opened = platform.windows.all().at(-1)!;
+    await expect.poll(() => opened.page.getURL()).toBe(`${base}/frame`);
+    opened.destroy();
+    w.destroy();
+  });
+
+  it('reports a crashed page as render-process-gone', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    await w.page.loadURL(`${base}/next`);
+    const gone = new Promise<[PagePort, RenderProcessGoneDetails]>((resolve) => {
+      const off = platform.app.on('render-process-gone', (_ev, page, details) => {
+        off();
+        resolve([page, details]);
+      });
+    });
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    void r!.cdp.send('Page.crash').catch(() => {});
+    const [page, details] = await gone;
+    expect(page).toBe(w.page);
+    expect(details.reason).toBe('crashed');
     w.destroy();
   });
 });

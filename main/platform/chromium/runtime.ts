@@ -737,6 +737,8 @@ export class ChromiumPage implements PagePort {
 
   async attach(p: Page, cdp: CDPSession): Promise<void> {
     this.p = p;
+    // a page the site opened may have navigated before we got it
+    this.url = p.url();
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
