@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import { createHook } from 'node:async_hooks';
 import { parseMultipart, startFakeBackend, type FakeBackend } from './fakeBackend.js';
 
 let be: FakeBackend;
@@ -90,16 +91,29 @@ describe('fake back end', () => {
   });
 
   it('close leaves no timer of a delayed reply behind', async () => {
-    const timers = () => process.getActiveResourcesInfo().filter((t) => t === 'Timeout').length;
-    const before = timers();
-    be.on('GET', '/late', { delayMs: 60000 });
-    const pending = send('GET', '/late').catch((e: Error) => e);
-    await be.waitForRequests(1);
-    expect(timers()).toBe(before + 1);
-    await be.close();
-    expect(await pending).toBeInstanceOf(Error);
-    expect(timers()).toBe(before);
-    be = await startFakeBackend(); // for afterEach
+    // Watch the one timer of the 60 s delay (Node's Timeout objects carry their delay).
+    const delayTimers: Array<{ _destroyed?: boolean }> = [];
+    const hook = createHook({
+      init(_id, type, _trigger, resource) {
+        if (type === 'Timeout' && (resource as { _idleTimeout?: number })._idleTimeout === 60000) {
+          delayTimers.push(resource as { _destroyed?: boolean });
+        }
+      },
+    }).enable();
+    try {
+      be.on('GET', '/late', { delayMs: 60000 });
+      const pending = send('GET', '/late').catch((e: Error) => e);
+      await be.waitForRequests(1);
+      for (let i = 0; i < 1000 && delayTimers.length === 0; i++) await new Promise(setImmediate);
+      expect(delayTimers).toHaveLength(1);
+      await be.close();
+      expect(await pending).toBeInstanceOf(Error);
+      expect(delayTimers[0]._destroyed).toBe(true);
+    } finally {
+      hook.disable();
+      await be.close(); // again, harmless when already closed
+      be = await startFakeBackend(); // for afterEach
+    }
   });
 
   it('parseMultipart splits a form into named parts with file names', () => {
