@@ -19,7 +19,8 @@ export interface NoticeRecord {
   updateKey?: NoticeKey;
 }
 
-type Listed = NoticeRecord & { key: NoticeKey; style: CSSProperties };
+// `pending`: placed while the record before it was not drawn yet, so its height was unknown.
+type Listed = NoticeRecord & { key: NoticeKey; style: CSSProperties; pending?: boolean };
 
 export interface NoticeHostProps {
   prefixCls: string;
@@ -91,13 +92,26 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
     root.render(<NoticeHost {...props} ref={onHost} />);
   }
 
+  override componentDidUpdate() {
+    // Notices opened in one go are placed before the ones above them are drawn; once they
+    // are, place them again under the real heights.
+    if (!this.state.notices.some((n) => n.pending)) return;
+    this.setState(({ notices }) => {
+      const list: Listed[] = [];
+      for (const n of notices) list.push(n.pending ? { ...this.positionOf(n, list), pending: false } : n);
+      return { notices: list };
+    });
+  }
+
   private positionOf(record: Listed, list: Listed[]): Listed {
     const { placement } = this.props;
     const top = fromTop(placement);
     const last = list[list.length - 1];
     let offset = GAP;
+    let pending = false;
     if (last) {
       const el = elementOf(last);
+      pending = !el;
       offset = whole(top ? last.style.top : last.style.bottom) + (el ? el.offsetHeight : 0) + GAP;
     }
     const style: CSSProperties = { ...record.style };
@@ -106,7 +120,7 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
     if (!placement) Object.assign(style, { right: 0, left: 0 });
     else if (atRight(placement)) Object.assign(style, { right: '16px', left: 'unset' });
     else Object.assign(style, { right: 'unset', left: '16px' });
-    return { ...record, style };
+    return { ...record, style, pending };
   }
 
   add = (record: NoticeRecord) => {

@@ -76,6 +76,18 @@ describe('message', () => {
     expect(notices().map((n) => n.style.top)).toEqual(['16px', '72px', '128px']);
   });
 
+  it('messages opened in one go are stacked under the real heights once drawn', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    run(() => {
+      message.info({ message: 'one' });
+      message.info({ message: 'two' });
+      message.info({ message: 'three' });
+    });
+    expect(texts()).toEqual(['one', 'two', 'three']);
+    expect(notices().map((n) => n.style.top)).toEqual(['16px', '72px', '128px']);
+    expect(document.querySelectorAll('.vex-message')).toHaveLength(1);
+  });
+
   it('closing the second of three moves the third up; the first stays', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
     run(() => message.info({ message: 'one' }));
