@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openKitPage, type KitPage } from './harness.js';
+
+describe('pop-up layer, stacking and notices in a real page', () => {
+  let kit: KitPage;
+  beforeAll(async () => {
+    kit = await openKitPage('e2e/kit/fixtures/overlays.tsx', { viewport: { width: 800, height: 600 } });
+  });
+  afterAll(() => kit?.close());
+
+  const wait = (ms: number) => kit.page.waitForTimeout(ms);
+
+  it('equalTargetWidth gives the pop-up the target width; scrolling the scroll parent and resizing re-align it', async () => {
+    const r = await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      o.popLayerInScroller(true);
+      await o.frames();
+      const pop = () => o.rect(document.getElementById('pop'));
+      const target = () => o.rect(document.getElementById('target'));
+      const first = { pop: pop(), target: target(), inBody: document.getElementById('pop')!.parentElement!.parentElement === document.body };
+      (document.getElementById('scroller') as HTMLElement).scrollTop = 60;
+      await new Promise((ok) => setTimeout(ok, 50));
+      const scrolled = { pop: pop(), target: target() };
+      (document.getElementById('target') as HTMLElement).style.width = '220px';
+      (document.getElementById('target') as HTMLElement).style.marginLeft = '40px';
+      await o.frames(3);
+      const resized = { pop: pop(), target: target() };
+      return { first, scrolled, resized };
+    });
+    expect(r.first.inBody).toBe(true);
+    expect(r.first.pop.width).toBe(160);
+    expect(r.first.pop.left).toBeCloseTo(r.first.target.left, 0);
+    expect(r.first.pop.top).toBeCloseTo(r.first.target.bottom + 4, 0);
+    // The target moved up 60 px with the scroller; the pop-up followed.
+    expect(r.scrolled.target.top).toBeCloseTo(r.first.target.top - 60, 0);
+    expect(r.scrolled.pop.top).toBeCloseTo(r.scrolled.target.bottom + 4, 0);
+    // Resized target: new width taken and the pop-up realigned.
+    expect(r.resized.pop.width).toBe(220);
+    expect(r.resized.pop.left).toBeCloseTo(r.resized.target.left, 0);
+  });
+
+  it('re-aligns on window resize', async () => {
+    await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      o.mount(
+        o.createElement(
+          o.Trigger,
+          { visible: true, popup: o.createElement('div', { id: 'pop' }, 'pop'), align: { points: ['tc', 'bc'] } },
+          o.createElement('div', { id: 'target', style: { margin: '100px auto 0', width: '50%', height: 20, background: '#ddd' } }, 't'),
+        ),
+      );
+      await o.frames();
+    });
+    await kit.page.setViewportSize({ width: 600, height: 600 });
+    await wait(100);
+    const r = await kit.page.evaluate(() => {
+      const o = window.overlays as any;
+      return { pop: o.rect(document.getElementById('pop')), target: o.rect(document.getElementById('target')) };
+    });
+    await kit.page.setViewportSize({ width: 800, height: 600 });
+    expect(r.target.left + r.target.width / 2).toBeCloseTo(300, 0);
+    expect(Math.abs(r.pop.left + r.pop.width / 2 - (r.target.left + r.target.width / 2))).toBeLessThan(1);
+  });
+
+  it('stacks drawer 900, modal 1000, message 1010, notification 1011, pop-up container 1030', async () => {
+    const r = await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      o.layers();
+      await new Promise((ok) => setTimeout(ok, 400));
+      const z = (sel: string) => getComputedStyle(document.querySelector(sel)!).zIndex;
+      const popContainer = document.getElementById('pop')!.parentElement!;
+      const out = {
+        drawer: z('.vex-drawer'),
+        drawerMask: z('.vex-drawer-mask'),
+        modal: z('.vex-modal-wrapper'),
+        message: z('.vex-message'),
+        notification: z('.vex-notification'),
+        pop: getComputedStyle(popContainer).zIndex,
+        // What is on top in the middle of the window: the modal over the drawer's mask.
+        topAtCentre: document.elementFromPoint(400, 300)?.closest('.vex-modal, .vex-drawer, .vex-drawer-mask, .vex-modal-mask')?.className,
+      };
+      o.message.closeAll();
+      o.notification.closeAll();
+      o.unmount();
+      return out;
+    });
+    expect(r).toMatchObject({ drawer: '900', drawerMask: '900', modal: '1000', message: '1010', notification: '1011', pop: '1030' });
+    expect(r.topAtCentre).toContain('vex-modal');
+  });
+
+  it('messages stack from the top with 16 px gaps under their real heights, and close up', async () => {
+    const r = await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      const m = o.message;
+      m.info({ message: 'first', duration: Infinity });
+      const second = m.success({ message: 'second, a longer text '.repeat(30), duration: Infinity });
+      m.error({ message: 'third', duration: Infinity });
+      await new Promise((ok) => setTimeout(ok, 450));
+      const rects = () => [...document.querySelectorAll('.vex-message-notice')].map((n) => o.rect(n));
+      const before = rects();
+      second.close();
+      await new Promise((ok) => setTimeout(ok, 800));
+      const after = rects();
+      return { before, after };
+    });
+    const [a, b, c] = r.before;
+    expect(b.height).toBeGreaterThan(a.height); // the long text wraps
+    expect(b.top - a.bottom).toBeCloseTo(16, 0);
+    expect(c.top - b.bottom).toBeCloseTo(16, 0);
+    expect(Math.abs(a.left + a.width / 2 - 400)).toBeLessThan(1);
+    expect(r.after).toHaveLength(2);
+    expect(r.after[0].top).toBeCloseTo(a.top, 0);
+    expect(r.after[1].top - r.after[0].bottom).toBeCloseTo(16, 0);
+  });
+
+  it('screenshots of a message and a modal', async () => {
+    await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      o.message.closeAll();
+      o.message.success({ message: '保存成功', duration: Infinity });
+      o.message.loading({ message: '正在加载…', duration: Infinity });
+      o.message.open({ message: '可关闭的提示', type: 'warning', closable: true, duration: Infinity });
+      await new Promise((ok) => setTimeout(ok, 450));
+    });
+    await kit.screenshot('message');
+    await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      o.message.closeAll();
+      o.Modal.confirm({ title: '删除门店打印机', message: '删除后该打印机将不再接收订单小票，确定删除吗？', closable: true });
+      await new Promise((ok) => setTimeout(ok, 100));
+    });
+    await kit.screenshot('modal');
+  });
+});
