@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -71,6 +72,22 @@ describe('file stores', () => {
     expect(defaultStore.get('device_id', 'dflt')).toBe('dflt');
     expect(defaultStore.store).toEqual({});
     expect(businessLineAccess.get()).toBe('unknown');
+    expect(() => defaultStore.set('device_id', 'x')).toThrow(/EISDIR/);
+  });
+
+  it('a write whose read of the file fails keeps the other keys', () => {
+    defaultStore.set({ device_id: 'd', dau_report_date: '2024/3/5' });
+    const real = fs.readFileSync;
+    const spy = vi.spyOn(fs, 'readFileSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' });
+    });
+    try {
+      expect(() => defaultStore.set('valtor_version', 'v1')).toThrow(/EMFILE/);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(fs.readFileSync).toBe(real);
+    expect(defaultStore.store).toEqual({ device_id: 'd', dau_report_date: '2024/3/5' });
   });
 
   it('keys written by the site cannot reach Object.prototype, and inherited names read as absent', () => {

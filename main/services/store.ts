@@ -19,15 +19,18 @@ function isRecord(v: unknown): v is Json {
 }
 
 /**
- * Reads a store file; missing or unreadable means empty (the next write replaces it), and a
- * file that does not parse is reset to empty on disk.
+ * Reads a store file; missing means empty, and a file that does not parse is reset to empty
+ * on disk. A file that cannot be read reads as empty too, except for a write (`forWrite`):
+ * that throws instead, so that a passing failure (too many open files) cannot make the write
+ * replace every other key.
  */
-export function readStoreFile(file: string): Json {
+export function readStoreFile(file: string, forWrite = false): Json {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
-  } catch {
-    return {};
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT' || !forWrite) return {};
+    throw err;
   }
   try {
     const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
@@ -135,7 +138,7 @@ export class FileStore {
   /** set(key, value), or set({key: value, ...}) in one write. */
   set(key: string | Record<string, unknown>, value?: unknown): void {
     const file = this.path;
-    const data = readStoreFile(file);
+    const data = readStoreFile(file, true);
     if (typeof key === 'string') setPath(data, key, value);
     else for (const [k, v] of Object.entries(key)) setPath(data, k, v);
     writeStoreFile(file, data);
