@@ -169,6 +169,18 @@ describe('Input values and change moments', () => {
     expect(onKeyDown).toHaveBeenCalled();
   });
 
+  it.each([
+    ['Input', 'input'],
+    ['TextArea', 'textarea'],
+  ] as const)('%s: a NaN value is drawn once, and a later value still replaces it', (_name, tag) => {
+    const Box = tag === 'input' ? Input : Input.TextArea;
+    const { container, rerender } = render(<Box value={Number.NaN} />);
+    const field = container.querySelector(tag)!;
+    expect(field).toHaveValue('NaN');
+    rerender(<Box value="a" />);
+    expect(field).toHaveValue('a');
+  });
+
   it('focus and blur reach the native input through the reference', () => {
     const ref = { current: null as InputHandle | null };
     const { container } = render(<Input ref={ref} />);

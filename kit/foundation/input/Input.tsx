@@ -105,7 +105,8 @@ export function Input(props: InputProps) {
   const rootRef = useRef<HTMLDivElement>(null);
 
   // A new value from the caller replaces what is shown and what changes are tested against.
-  if (controlled && value !== seenValue) {
+  // Object.is: NaN is the same value as the NaN seen before, not a change on every drawing.
+  if (controlled && !Object.is(value, seenValue)) {
     setSeenValue(value);
     setShown(fixControlledValue(value));
     lastValue.current = fixControlledValue(value);

@@ -95,7 +95,8 @@ export function TextArea(props: TextAreaProps) {
   const frame = useRef<{ cancel(): void } | null>(null);
   const ownChange = useRef(false);
 
-  if (controlled && value !== seenValue) {
+  // Object.is: a NaN value must not count as a new value at every drawing.
+  if (controlled && !Object.is(value, seenValue)) {
     setSeenValue(value);
     setShown(fixControlledValue(value));
     lastValue.current = fixControlledValue(value);

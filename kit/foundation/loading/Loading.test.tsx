@@ -69,6 +69,7 @@ describe('Loading timings', () => {
     ['a numeric text delay waits too', '300', 300],
     ['delay 0 shows at once', 0, 0],
     ['a delay that is not a number shows at once', 'soon', 0],
+    ['a NaN delay shows at once', Number.NaN, 0],
   ])('%s', (_name, delay, wait) => {
     const { container } = render(<Loading delay={delay} />);
     if (wait > 0) {

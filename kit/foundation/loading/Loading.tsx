@@ -48,7 +48,8 @@ function LoadingView({
 
   // Before drawing: switched on without a delay shows at once; everything else is left to
   // the timers below.
-  if (loading !== seen.loading || delay !== seen.delay) {
+  // Object.is: a NaN delay is the one seen before, not a change at every drawing.
+  if (loading !== seen.loading || !Object.is(delay, seen.delay)) {
     setSeen({ loading, delay });
     if (loading && !isValidDelay(loading, delay)) setShown(true);
   }
