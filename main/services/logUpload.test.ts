@@ -203,7 +203,7 @@ describe('an upload run', () => {
       localFilePath: path.join(h.logDir, '2024-3-5'),
       remotePath: `dvPcClientLogFile/${DEVICE}/2024-3-5`,
     });
-    expect(h.consoleText()).toContain('上传失败:');
+    expect(h.consoleText()).toContain('上传失败:2024-3-5');
     // the next run fetches fresh credentials and succeeds
     h.be.on('POST', BUCKET, { status: 204, body: '' });
     await Logger.autoUploadLogFile();
@@ -214,7 +214,7 @@ describe('an upload run', () => {
   it('a file that cannot be measured fails with "header-length 获取失败" and drops the credentials', async () => {
     const missing = path.join(h.logDir, '2024-3-9');
     await Logger.autoUploadLogFile([{ path: missing }]);
-    expect(h.consoleText()).toContain('header-length 获取失败: 2024-3-9');
+    expect(h.consoleText()).toContain('header-length 获取失败:2024-3-9');
     expect(ClientUtils.accessKeySecret).toBeUndefined();
     expect(ClientUtils.failUplaodFileList).toEqual([
       { localFilePath: missing, remotePath: `dvPcClientLogFile/${DEVICE}/2024-3-9` },

@@ -112,7 +112,7 @@ export async function uploadFileToS3(key: string, filePath: string): Promise<voi
   try {
     length = await form.getLength();
   } catch (err) {
-    env.console.log('header-length 获取失败:', base);
+    env.console.log('header-length 获取失败:' + base);
     failUpload(filePath, key, err);
     throw err;
   }
@@ -131,7 +131,7 @@ export async function uploadFileToS3(key: string, filePath: string): Promise<voi
       }),
     );
   } catch (err) {
-    env.console.log('上传失败:', base);
+    env.console.log('上传失败:' + base);
     failUpload(filePath, key, err);
     throw err;
   }
