@@ -18,6 +18,8 @@ import {
   withClonedData,
   addElementResizeListener,
   useControlledState,
+  getScrollParent,
+  getPosSrollParent,
 } from './index.js';
 
 describe('kitUtils barrel', () => {
@@ -200,5 +202,32 @@ describe('useControlledState', () => {
 describe('addElementResizeListener', () => {
   it('returns a no-op remover without an element', () => {
     expect(addElementResizeListener(null, () => {})).toBeTypeOf('function');
+  });
+});
+
+describe('scroll parents', () => {
+  // jsdom lays nothing out, so nothing overflows: the climb ends where the parents end.
+  const tree = () => {
+    const top = document.createElement('div');
+    top.innerHTML = '<section><span></span></section>';
+    return { top, section: top.firstElementChild!, span: top.querySelector('span')! };
+  };
+
+  it.each([
+    ['a detached element is its own', () => { const t = tree(); return [t.top, t.top]; }],
+    ['an element of a detached subtree climbs to its top', () => { const t = tree(); return [t.span, t.top]; }],
+    ['an element of the page climbs to the document', () => { const t = tree(); document.body.append(t.top); return [t.span, document]; }],
+  ] as const)('%s', (_name, make) => {
+    const [element, expected] = make();
+    try {
+      expect(getScrollParent(element as Element)).toBe(expected);
+      for (const axis of ['x', 'Y']) expect(getPosSrollParent(element as Element, axis)).toBe(expected);
+    } finally {
+      (element as Element).closest('body > div')?.remove();
+    }
+  });
+
+  it('the root element climbs to the document', () => {
+    expect(getScrollParent(document.documentElement)).toBe(document);
   });
 });

@@ -6,8 +6,15 @@ type ScrollNode = Element | Document;
 const overflowOf = (node: ScrollNode, prop: 'overflow' | 'overflowX' | 'overflowY'): string =>
   node instanceof Element ? getComputedStyle(node)[prop] : '';
 
-const parentOf = (node: ScrollNode): ScrollNode | null =>
-  node instanceof Element ? (node.parentElement ?? node.ownerDocument) : null;
+// The node's parent element, or the document above the root element. A node that is not in a
+// page (a detached element, or the top of a detached subtree) has no parent to climb to.
+const parentOf = (node: ScrollNode): ScrollNode | null => {
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const parent = node.parentNode;
+  return parent && (parent.nodeType === Node.ELEMENT_NODE || parent.nodeType === Node.DOCUMENT_NODE)
+    ? (parent as ScrollNode)
+    : null;
+};
 
 const dims = (node: ScrollNode) => {
   const el = node instanceof Document ? node.documentElement : node;
@@ -16,7 +23,7 @@ const dims = (node: ScrollNode) => {
 
 /** The nearest ancestor that overflows and does not show its overflow; the document when none does. */
 export function getScrollParent(element: Element): ScrollNode {
-  let node: ScrollNode = element.parentElement ?? element;
+  let node: ScrollNode = parentOf(element) ?? element;
   for (;;) {
     const parent = parentOf(node);
     if (!parent) return node;
