@@ -14,19 +14,26 @@ export const MERCHANT_PAGE = `<!doctype html>
 <body style="font-family: sans-serif; background: #f4f7fb">
   <h1 style="color:#0a70f5">Zentavo 商家后台 (fixture)</h1>
   <p id="objects"></p>
-  <script>document.getElementById('objects').textContent = '客户端对象: ' + window.foundAtStart.join(', ');</script>
+  <script>document.getElementById('objects').textContent = '客户端对象: ' + window.foundAtStart.join(', ');
+    // tells the fixture server when the page has loaded (the benchmark times start-up by it)
+    addEventListener('load', function () { fetch('/loaded', { method: 'POST' }).catch(function () {}); });
+  </script>
 </body></html>`;
 
 export interface FixtureSite {
   url: string;
   requests: string[];
+  /** When each request arrived (Date.now()), beside `requests`. */
+  times: number[];
   close(): Promise<void>;
 }
 
 export async function startFixtureSite(page = MERCHANT_PAGE): Promise<FixtureSite> {
   const requests: string[] = [];
+  const times: number[] = [];
   const server: Server = createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
+    times.push(Date.now());
     if (req.url === '/' || req.url?.startsWith('/?')) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
       return;
@@ -38,6 +45,7 @@ export async function startFixtureSite(page = MERCHANT_PAGE): Promise<FixtureSit
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    times,
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }

@@ -1,0 +1,110 @@
+// The Chromium runtime's hot paths: a query's round trip from the page (the page blocks until
+// the main process answers) and the client's start, from process start to the main window's
+// first load, as `npm start` runs it.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createChromiumPlatform } from '../main/platform/chromium/index.js';
+import { startFakeBackend } from '../test/fakeBackend.js';
+import { deadAddress, startFixtureSite } from '../e2e/client/fixtureSite.js';
+
+function medianOf(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  return v[Math.floor(v.length / 2)];
+}
+
+const QUERY_BRIDGE = `(function () {
+  var ctx = globalThis.__dvBridgeHost; delete globalThis.__dvBridgeHost;
+  if (ctx) ctx.expose('benchApi', { query: function (ch) { return ctx.ipc.query(ch); } });
+})();`;
+
+async function queryRoundTrip(runs: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'dv-bench-'));
+  const site = await startFixtureSite();
+  const platform = createChromiumPlatform({
+    userDataDir: dir,
+    version: '5.0.10',
+    bridgeSource: () => QUERY_BRIDGE,
+    log: () => {},
+    overrides: { launch: { configuredPath: '', mode: 'headless', env: process.env, uid: process.getuid?.() } },
+  });
+  try {
+    platform.app.requestSingleInstanceLock();
+    await platform.app.whenReady();
+    platform.ipc.on('getClientInfo', (ev) => ev.reply({ version: '5.0.10', versionCode: 5010, deviceUuid: 'bench' }));
+    const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main' } });
+    await w.page.loadURL(site.url);
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const times = (await r!.p.evaluate(`(() => {
+      const out = [];
+      for (let i = 0; i < ${runs + 20}; i++) {
+        const t = performance.now();
+        benchApi.query('getClientInfo');
+        out.push(performance.now() - t);
+      }
+      return out.slice(20);
+    })()`)) as number[];
+    console.log(`query round trip from the page: median ${medianOf(times).toFixed(3)} ms over ${runs} runs`);
+  } finally {
+    await platform.runtime.shutdown();
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function startToFirstLoad(runs: number): Promise<void> {
+  const [site, backend] = await Promise.all([startFixtureSite(), startFakeBackend()]);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const dir = mkdtempSync(join(tmpdir(), 'dv-bench-start-'));
+      const settingsFile = join(dir, 'settings.json');
+      writeFileSync(
+        settingsFile,
+        JSON.stringify({
+          runtime: 'chromium',
+          chromiumMode: 'headless',
+          userDataDir: join(dir, 'userData'),
+          mainSiteRoot: site.url,
+          backupSiteRoot: await deadAddress(),
+          monitorBase: backend.url,
+          remoteConfigBase: backend.url,
+          objectStoreBase: backend.url,
+          taskServiceProdBase: `${backend.url}/orvane`,
+          taskServiceTestBase: `${backend.url}/orvane`,
+        }),
+      );
+      const seen = site.requests.length;
+      const t0 = Date.now();
+      const child = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts'], {
+        env: { ...process.env, DV_SETTINGS: settingsFile },
+        stdio: 'ignore',
+      });
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      const loadedAt = await new Promise<number>((resolve, reject) => {
+        const deadline = Date.now() + 60000;
+        const t = setInterval(() => {
+          const i = site.requests.findIndex((line, k) => k >= seen && line === 'POST /loaded');
+          if (i >= 0) {
+            clearInterval(t);
+            resolve(site.times[i]);
+          } else if (Date.now() > deadline) {
+            clearInterval(t);
+            reject(new Error('the main window did not load'));
+          }
+        }, 5);
+      });
+      times.push(loadedAt - t0);
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    }
+    console.log(`process start to the main window's first load: median ${medianOf(times).toFixed(0)} ms over ${runs} runs`);
+  } finally {
+    await Promise.all([site.close(), backend.close()]);
+  }
+}
+
+await queryRoundTrip(200);
+await startToFirstLoad(5);
