@@ -150,6 +150,30 @@ describe('NwCompatWindow', () => {
     expect(platform.windows.all()).toHaveLength(1);
   });
 
+  it('"closeWindow" right after "sysPrintNw" closes the window once the print has settled', async () => {
+    const { platform, open, timers, logs } = await setup();
+    const before = platform.ipc.listenerCount(IpcChannel.SYS_PRINT_NW);
+    const a4 = await open('https://e.dorvele.test/print/1');
+    const win = windowOf(a4);
+    let finish!: () => void;
+    // As a real runtime prints: the page must still be there when the job is handed on.
+    win.page.print = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => (win.page.isDestroyed() ? reject(new Error('the page is gone')) : resolve());
+      });
+    const bridge = frameOf(win.page).ipc;
+    bridge.send(IpcChannel.SYS_PRINT_NW, { autoprint: true, landscape: false, printer: 'a4-p' });
+    bridge.send(IpcChannel.CLOSE_WINDOW);
+    expect(win.isDestroyed()).toBe(false);
+    finish();
+    await tick();
+    expect(win.isDestroyed()).toBe(true);
+    expect(a4.window).toBeUndefined();
+    expect(logs).toEqual([]);
+    expect(platform.ipc.listenerCount(IpcChannel.SYS_PRINT_NW)).toBe(before);
+    expect(timers.pending).toBe(0);
+  });
+
   it('a print failure is logged and does not close the window', async () => {
     const { open, logs } = await setup();
     const a4 = await open('https://e.dorvele.test/print/1');

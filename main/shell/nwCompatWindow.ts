@@ -30,6 +30,8 @@ export class NwCompatWindow {
   private readonly idleTimeoutMs: number;
   private _idleTimer: unknown;
   private _printsPending = 0;
+  /** A close came while a print was under way; it happens once the prints have settled. */
+  private _closeAsked = false;
 
   constructor(platform: DesktopPlatform, options: NwCompatWindowOptions = {}, deps: NwCompatWindowDeps = {}) {
     this.timers = deps.timers ?? systemTimers;
@@ -71,6 +73,13 @@ export class NwCompatWindow {
     );
 
     this._offs.push(
+      // Print pages send "closeWindow" right after their print, and the main window's handler
+      // closes the sender's window too: closing the page now would cancel the print.
+      handle.on('close', (ev) => {
+        if (this._printsPending === 0) return;
+        ev.preventDefault();
+        this._closeAsked = true;
+      }),
       handle.once('ready-to-show', () => {
         if (!handle.isDestroyed()) handle.hide();
       }),
@@ -99,9 +108,16 @@ export class NwCompatWindow {
     );
   }
 
-  /** Closes the window and forgets it; harmless when already closed. */
+  /**
+   * Closes the window and forgets it, once the prints under way have settled; harmless when
+   * already closed.
+   */
   close(): void {
     const dialog = this._dialog;
+    if (dialog && this._printsPending > 0) {
+      this._closeAsked = true;
+      return;
+    }
     this.forget();
     if (dialog && !dialog.window.isDestroyed()) dialog.window.close();
   }
@@ -121,7 +137,8 @@ export class NwCompatWindow {
       .catch((err: unknown) => this.log(`A4 打印失败: ${errorMessage(err)}`, 'error'))
       .finally(() => {
         this._printsPending--;
-        this.touch();
+        if (this._printsPending === 0 && this._closeAsked) this.close();
+        else this.touch();
       });
   }
 
