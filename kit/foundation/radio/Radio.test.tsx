@@ -83,6 +83,25 @@ describe('Radio.Group', () => {
     expect(checkedOf(container)).toEqual([true, false]);
   });
 
+  it('a group whose caller stops passing value keeps the last value given', () => {
+    const { container, rerender } = group({ value: 'test' });
+    rerender(
+      <Radio.Group value="prod">
+        <Radio value="test">Test</Radio>
+        <Radio value="prod">Production</Radio>
+      </Radio.Group>,
+    );
+    rerender(
+      <Radio.Group>
+        <Radio value="test">Test</Radio>
+        <Radio value="prod">Production</Radio>
+      </Radio.Group>,
+    );
+    expect(checkedOf(container)).toEqual([false, true]);
+    fireEvent.click(inputs(container)[0]);
+    expect(checkedOf(container)).toEqual([true, false]);
+  });
+
   it('a child with its own onChange bypasses the group', () => {
     const onChange = vi.fn();
     const own = vi.fn();

@@ -99,6 +99,9 @@ export function RadioGroup(props: RadioGroupProps) {
   const { className, children, style, size, value, disabled = false, onChange, ref } = props;
   const controlled = Object.prototype.hasOwnProperty.call(props, 'value');
   const [own, setOwn] = useState<RadioValue | null | undefined>(value);
+  // The group remembers every value its caller gave, so that a caller who stops passing
+  // `value` goes on from the last one rather than from the first.
+  if (controlled && !Object.is(own, value)) setOwn(value);
   const checkedValue = controlled ? value : own;
 
   const handleChange = (childValue: RadioValue | undefined, event: CheckboxChangeEvent | RadioButtonChange) => {
