@@ -62,8 +62,9 @@ describe('tooltip placements in a real page', () => {
     if (placement.startsWith('bottom')) expect(ac.y).toBeCloseTo(r.box.top, 0);
     if (placement.startsWith('left')) expect(ac.x).toBeCloseTo(r.box.right, 0);
     if (placement.startsWith('right')) expect(ac.x).toBeCloseTo(r.box.left, 0);
-    if (/^(top|bottom)/.test(placement)) expect(ac.x).toBeGreaterThan(r.target.left), expect(ac.x).toBeLessThan(r.target.right);
-    else expect(ac.y).toBeGreaterThan(r.target.top), expect(ac.y).toBeLessThan(r.target.bottom);
+    const [along, from, to] = /^(top|bottom)/.test(placement) ? [ac.x, r.target.left, r.target.right] : [ac.y, r.target.top, r.target.bottom];
+    expect(along).toBeGreaterThan(from);
+    expect(along).toBeLessThan(to);
   });
 
   it.each([

@@ -31,8 +31,7 @@ export function Layer({ children, getContainer, onMounted, style }: LayerProps) 
     return () => {
       if (target.own) target.node.remove();
     };
-    // onMounted is a mount-time notice only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // onMounted is a mount-time notice only, so it is not a dependency.
   }, [target]);
 
   return createPortal(style ? <div style={style}>{children}</div> : children, target.node);

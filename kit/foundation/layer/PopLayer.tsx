@@ -64,6 +64,7 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
   mounted = false;
   width: number | undefined = undefined;
   private removeWindowResize: (() => void) | null = null;
+  private containerId = 0;
 
   override state: PopLayerState = { ready: false };
 
@@ -93,6 +94,8 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     for (const remove of Object.values(this.removeElResize)) remove();
     this.removeElResize = {};
     this.popLayerContainer?.remove();
+    // A remount (as in strict development mode) builds a fresh container.
+    this.popLayerContainer = null;
   }
 
   /** Creates the container once and puts it into its parent. */
@@ -114,6 +117,7 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     }
     this.containerElement = parent;
     this.popLayerContainer = div;
+    this.containerId += 1;
     return div;
   };
 
@@ -193,7 +197,7 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     };
     const container = this.popLayerContainer;
     return (
-      <Layer getContainer={() => container}>
+      <Layer key={this.containerId} getContainer={() => container}>
         {cloneElement(child, { style: childStyle })}
       </Layer>
     );

@@ -120,3 +120,4 @@ export class Popconfirm extends Component<PopconfirmProps, PopconfirmState> {
     );
   }
 }
+export default Popconfirm;
