@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { PageDirectMetric } from '../platform/types.js';
@@ -31,6 +31,16 @@ describe.skipIf(process.platform === 'win32')('Node local actions under the main
     expect(s.readFile(path.join(dir, 'none.txt'))).toBeNull();
     expect(() => s.readFile(dir)).toThrow(/EISDIR/);
     expect(() => s.readFile(path.join(dir, 'u.txt'), { encoding: 'klingon' })).toThrow('Unknown encoding: klingon');
+  });
+
+  it.each(['w', 'w+', 'a', 'a+', 'r+', 'wx'])('readFile with the open flag %j refuses and leaves the file as it was', async (flag) => {
+    const s = await siteApi();
+    const file = path.join(dir, 'keep.txt');
+    writeFileSync(file, '打印机配置');
+    expect(() => s.readFile(file, { flag })).toThrow('readFile 只能以读取方式打开文件');
+    expect(() => s.readFile(file, { encoding: 'gb2312', flag })).toThrow('readFile 只能以读取方式打开文件');
+    expect(readFileSync(file, 'utf8')).toBe('打印机配置');
+    expect(s.readFile(file, { flag: 'r' })).toBe('打印机配置');
   });
 
   it('runs shell commands: GB2312 output decoded for a callback, base64 for a synchronous run', async () => {

@@ -110,6 +110,9 @@ function syncResult(r: SpawnSyncReturns<Buffer>, encoding: string | undefined): 
   return { code: r.status, stdout, stderr, ...(error ? { error } : {}) };
 }
 
+/** The open flags a read may use: reading only, nothing that creates, empties or writes. */
+const readOnlyFlags: readonly string[] = ['r', 'rs', 'sr'];
+
 /** The local actions done with Node in this process. */
 export function createNodeLocal(options: NodeLocalOptions = {}): PageLocal {
   const clipboard = options.clipboard ?? processClipboard;
@@ -125,6 +128,11 @@ export function createNodeLocal(options: NodeLocalOptions = {}): PageLocal {
       if (typeof path !== 'string' || path === '' || !fs.existsSync(path)) return null;
       const { encoding, flag } = opts ?? { encoding: 'utf8' };
       const enc = String(encoding ?? 'utf8');
+      // The page may name how the file is opened, but only for reading: a writing flag
+      // ("w", "a", "r+") would empty or change the very file the page asked to read.
+      if (typeof flag === 'string' && !readOnlyFlags.includes(flag)) {
+        throw new Error(`readFile 只能以读取方式打开文件: ${String(flag)}`);
+      }
       const bytes = fs.readFileSync(path, typeof flag === 'string' ? { flag } : {});
       return encodeOutput(bytes, enc);
     },
