@@ -56,6 +56,29 @@ describe('kit utilities in a real page', () => {
     expect(result.final).toBe(1);
   });
 
+  it('the resize listener reports a size change made by padding or border alone', async () => {
+    const seen = await kit.page.evaluate(async () => {
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+      const el = document.createElement('div');
+      el.style.cssText = 'box-sizing:content-box;width:100px;height:20px;padding:0;border:0 solid';
+      document.body.appendChild(el);
+      const sizes: number[] = [];
+      const listen = window.kitTest.addElementResizeListener as (e: Element, h: (e: Element) => void) => () => void;
+      const stop = listen(el, (target) => sizes.push((target as HTMLElement).offsetWidth));
+      await frame();
+      el.style.padding = '0 10px';
+      await frame();
+      await frame();
+      el.style.borderWidth = '0 5px';
+      await frame();
+      await frame();
+      stop();
+      el.remove();
+      return sizes;
+    });
+    expect(seen).toEqual([120, 130]);
+  });
+
   it('finds the element that scrolls a node', async () => {
     const found = await kit.page.evaluate(() => {
       document.body.insertAdjacentHTML(

@@ -59,7 +59,9 @@ export function listenElementResize(element: Element | null | undefined, handler
     entry = { handlers: new Set(), ...sizeOf(element), frame: null };
     entries.set(element, entry);
     observer ??= new ResizeObserver(onResize);
-    observer.observe(element);
+    // The border box: handlers measure the element's offset size, which padding and
+    // borders change without touching the content box.
+    observer.observe(element, { box: 'border-box' });
   }
   const own = entry;
   const wrapped: Handler = (el) => handler(el);
