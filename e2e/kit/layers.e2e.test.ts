@@ -39,6 +39,33 @@ describe('pop-up layer, stacking and notices in a real page', () => {
     expect(r.resized.pop.left).toBeCloseTo(r.resized.target.left, 0);
   });
 
+  it('a dropdown menu pushed against the right edge gets its arrow aligned to the target by script', async () => {
+    const at = (left: number) =>
+      kit.page.evaluate(async (l) => {
+        const o = window.overlays as any;
+        o.dropdownAt('bottom', l, 100);
+        await o.frames();
+        const arrow = document.querySelector('.vex-dropdown-arrow') as HTMLElement;
+        return {
+          arrow: o.rect(arrow),
+          target: o.rect(document.getElementById('target')),
+          menu: o.rect(document.querySelector('.vex-dropdown-show-arrow')),
+          inline: arrow.getAttribute('style'),
+          arrowClass: arrow.className,
+          wrapperClass: document.querySelector('.vex-dropdown-show-arrow')!.className,
+        };
+      }, left);
+    const edge = await at(770);
+    expect(edge.menu.right).toBeCloseTo(800 - 0, -0.5);
+    expect(edge.arrowClass).toContain('vex-dropdown-placement-bottom');
+    expect(Math.abs(edge.arrow.left + edge.arrow.width / 2 - (edge.target.left + edge.target.width / 2))).toBeLessThan(1);
+    const middle = await at(380);
+    expect(middle.wrapperClass).toContain('vex-dropdown-placement-bottom');
+    expect(middle.inline).toBeNull();
+    expect(Math.abs(middle.arrow.left + middle.arrow.width / 2 - (middle.target.left + middle.target.width / 2))).toBeLessThan(1);
+    await kit.page.evaluate(() => (window.overlays as any).unmount());
+  });
+
   it('re-aligns on window resize', async () => {
     await kit.page.evaluate(async () => {
       const o = window.overlays as any;
