@@ -266,6 +266,14 @@ describe('page view and daily counts', () => {
       ['DORVEL_E_PC_CLIENT_PV', [1]],
     ]);
     expect(defaultStore.get('dau_report_date')).toBe(new Date(T0).toLocaleDateString());
+    for (const r of h.be.requestsTo('POST', '/api/metric')) {
+      expect(r.query).toEqual(fixedQuery());
+      expect([r.headers['content-type'], r.headers.referer, r.headers['user-agent']]).toEqual([
+        'application/x-www-form-urlencoded',
+        'https://app.dorvele.test/',
+        UA,
+      ]);
+    }
   });
 
   it('a second start on the same local date sends the page view only', async () => {
