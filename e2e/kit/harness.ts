@@ -125,9 +125,7 @@ function serve(dir: string, head: string): Promise<{ server: Server; url: string
   );
 }
 
-export async function openKitPage(entryFile: string, options: KitPageOptions = {}): Promise<KitPage> {
-  const entry = resolve(REPO_ROOT, entryFile);
-  const outdir = mkdtempSync(join(tmpdir(), 'kit-page-'));
+async function bundle(entry: string, outdir: string): Promise<void> {
   await build({
     stdin: { contents: bootstrap(entry), resolveDir: REPO_ROOT, loader: 'tsx', sourcefile: 'kit-bootstrap.tsx' },
     bundle: true,
@@ -141,6 +139,18 @@ export async function openKitPage(entryFile: string, options: KitPageOptions = {
     loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file', '.eot': 'file', '.svg': 'file', '.png': 'file' },
     logLevel: 'silent',
   });
+}
+
+export async function openKitPage(entryFile: string, options: KitPageOptions = {}): Promise<KitPage> {
+  const entry = resolve(REPO_ROOT, entryFile);
+  const outdir = mkdtempSync(join(tmpdir(), 'kit-page-'));
+  try {
+    await bundle(entry, outdir);
+  } catch (error) {
+    // An entry that does not build leaves no bundle folder behind.
+    rmSync(outdir, { recursive: true, force: true });
+    throw error;
+  }
   const { server, url } = await serve(outdir, options.html ?? '');
   let browser: Browser | null = null;
   try {
