@@ -23,16 +23,26 @@ export function checkDirectMetric(metric: unknown): asserts metric is PageDirect
   }
 }
 
-/** The addresses `openExternal` hands to the system: web pages and mail only. */
-export function isOpenableExternalUrl(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false;
+/**
+ * The address `openExternal` hands to the system, or undefined when it is not a web page or
+ * mail address. It is the parsed address written out again, so the system's handler gets
+ * exactly what was checked: no stray quotes, blanks or control characters of the raw text.
+ */
+export function openableExternalUrl(url: unknown): string | undefined {
+  if (typeof url !== 'string' || url === '') return undefined;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return undefined;
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:';
+  const web = parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:';
+  return web ? parsed.href : undefined;
+}
+
+/** Whether `openExternal` opens this address: web pages and mail only. */
+export function isOpenableExternalUrl(url: unknown): url is string {
+  return openableExternalUrl(url) !== undefined;
 }
 
 /** The actions that reach the user's files, programs, clipboard and environment. */

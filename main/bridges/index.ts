@@ -45,6 +45,7 @@ export type { OldClientApiMetric, LegacyObjectName } from './legacy.js';
 export {
   pageStoreWriteKeys,
   isOpenableExternalUrl,
+  openableExternalUrl,
   guardPageLocal,
   powerfulLocalActions,
   LocalActionRefused,

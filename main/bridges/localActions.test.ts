@@ -95,21 +95,24 @@ describe('dvSystemApi local actions', () => {
   });
 
   it.each([
-    { url: 'https://e.dorvele.com/help', opened: true },
-    { url: 'http://example.com/', opened: true },
-    { url: 'mailto:shop@example.com', opened: true },
-    { url: 'file:///C:/Windows/System32/calc.exe', opened: false },
-    { url: 'javascript:alert(1)', opened: false },
-    { url: 'ms-settings:privacy', opened: false },
-    { url: 'not a url', opened: false },
-    { url: '', opened: false },
-    { url: 7, opened: false },
-  ])('openExternal $url opens: $opened', async ({ url, opened }) => {
+    { url: 'https://e.dorvele.com/help', opens: 'https://e.dorvele.com/help' },
+    { url: 'http://example.com/', opens: 'http://example.com/' },
+    { url: 'mailto:shop@example.com', opens: 'mailto:shop@example.com' },
+    // The system gets the address as it was checked, never the raw text around it.
+    { url: 'https://e.dorvele.com/a b" /select,C:\\x.exe', opens: 'https://e.dorvele.com/a%20b%22%20/select,C:/x.exe' },
+    { url: ' \thttps://E.Dorvele.com/帮助\n', opens: 'https://e.dorvele.com/%E5%B8%AE%E5%8A%A9' },
+    { url: 'file:///C:/Windows/System32/calc.exe', opens: undefined },
+    { url: 'javascript:alert(1)', opens: undefined },
+    { url: 'ms-settings:privacy', opens: undefined },
+    { url: 'not a url', opens: undefined },
+    { url: '', opens: undefined },
+    { url: 7, opens: undefined },
+  ])('openExternal $url opens $opens', async ({ url, opens }) => {
     const h = bridgeHarness();
     const frame = await h.open('main');
     expect(sys(frame).openExternal(url)).toBeUndefined();
-    expect(h.localOf(frame).opened).toEqual(opened ? [url] : []);
-    if (!opened && typeof url === 'string' && url !== '') expect(warnings(h.localOf(frame))).toHaveLength(1);
+    expect(h.localOf(frame).opened).toEqual(opens === undefined ? [] : [opens]);
+    if (opens === undefined && typeof url === 'string' && url !== '') expect(warnings(h.localOf(frame))).toHaveLength(1);
   });
 
   it('flushCache does nothing and window() is the page window', async () => {

@@ -15,7 +15,7 @@ import {
   type SystemPrinter,
 } from '../shell/channels.js';
 import { base64ToGb2312 } from './codec.js';
-import { isOpenableExternalUrl, pageStoreWriteKeys } from './guard.js';
+import { openableExternalUrl, pageStoreWriteKeys } from './guard.js';
 import { addLegacyStubs, nwLegacyStubKeys, oldClientApiMetric, unsupportedText } from './legacy.js';
 import { toSystemInfo, type SystemInfo } from './systemInfo.js';
 
@@ -148,11 +148,12 @@ export function buildSystemApi(ctx: Ctx): DvSystemApi {
     getSystemInfo: () => toSystemInfo(local.osFacts()),
     openExternal(url: string): void {
       if (!isText(url)) return;
-      if (!isOpenableExternalUrl(url)) {
+      const address = openableExternalUrl(url);
+      if (address === undefined) {
         local.console.warn(`openExternal 只打开 http、https 和 mailto 地址: ${url}`);
         return;
       }
-      local.openExternal(url);
+      local.openExternal(address);
     },
     getEnvironmentVariable: (name: string) => local.env(name) ?? '',
     showWindow: () => ipc.send(IpcChannel.SHOW_MAIN_WINDOW),

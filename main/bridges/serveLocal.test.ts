@@ -64,10 +64,11 @@ describe('serving the local actions to browser pages', () => {
     });
     hub.deliverSend(SITE, BridgeLocalChannel.openExternal, ['file:///C:/Windows/notepad.exe']);
     hub.deliverSend(SITE, BridgeLocalChannel.openExternal, ['https://e.dorvele.com/help']);
+    hub.deliverSend(SITE, BridgeLocalChannel.openExternal, ['https://e.dorvele.com/a b" -x']);
     hub.deliverSend(SITE, BridgeLocalChannel.directMetric, [{ metricsKey: 'DORVEL_E_PC_CLIENT_PV', tag: {} }]);
     hub.deliverSend(SITE, BridgeLocalChannel.directMetric, [{ metricsKey: 'OLD_CLIENT_API', tag: { key: 'dvPrinterApi.nw.Window.get.print' } }]);
     expect(local.storeWrites).toEqual([]);
-    expect(local.opened).toEqual(['https://e.dorvele.com/help']);
+    expect(local.opened).toEqual(['https://e.dorvele.com/help', 'https://e.dorvele.com/a%20b%22%20-x']);
     expect(local.metrics).toEqual([{ metricsKey: 'OLD_CLIENT_API', tag: { key: 'dvPrinterApi.nw.Window.get.print' } }]);
     expect(refused).toHaveLength(3);
   });

@@ -5,7 +5,7 @@
 // `channels` object refuses them.
 import type { MainIpc, MainIpcEvent, Off, PageExecOptions, PageLocal } from '../platform/types.js';
 import { LocalChannel } from '../platform/chromium/page/protocol.js';
-import { checkDirectMetric, checkStoreWriteKey, guardPageLocal, isOpenableExternalUrl, localErrorReply } from './guard.js';
+import { checkDirectMetric, checkStoreWriteKey, guardPageLocal, localErrorReply, openableExternalUrl } from './guard.js';
 import { isTrustedFrameUrl } from './trust.js';
 
 export interface ServeBridgeLocalOptions {
@@ -104,8 +104,9 @@ export function serveBridgeLocalChannels(
     }),
   );
   command(BridgeLocalChannel.openExternal, (l, url) => {
-    if (!isOpenableExternalUrl(url)) throw new Error(`openExternal 只打开 http、https 和 mailto 地址: ${String(url)}`);
-    l.openExternal(url);
+    const address = openableExternalUrl(url);
+    if (address === undefined) throw new Error(`openExternal 只打开 http、https 和 mailto 地址: ${String(url)}`);
+    l.openExternal(address);
   });
   command(BridgeLocalChannel.directMetric, (l, metric) => {
     checkDirectMetric(metric);
