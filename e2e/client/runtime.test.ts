@@ -169,6 +169,28 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it('keeps the query address from page scripts that replace the request and JSON functions', async () => {
+    platform.ipc.on('q.secret', (ev) => ev.reply('answer'));
+    const w = await openBridged('/next');
+    const seen = (await evalIn(
+      w,
+      `(() => {
+        const seen = [];
+        const open = XMLHttpRequest.prototype.open;
+        XMLHttpRequest.prototype.open = function (m, url) { seen.push(String(url)); return open.apply(this, arguments); };
+        const s = JSON.stringify;
+        JSON.stringify = function (v) { const t = s.apply(JSON, arguments); seen.push(t); return t; };
+        const v = testApi.query('q.secret');
+        JSON.stringify = s;
+        XMLHttpRequest.prototype.open = open;
+        return [v, seen];
+      })()`,
+    )) as [string, string[]];
+    expect(seen[0]).toBe('answer');
+    expect(seen[1].filter((t) => t.includes(platform.runtime.token))).toEqual([]);
+    w.destroy();
+  });
+
   it('ignores binding calls that do not carry the run token', async () => {
     const sent: unknown[] = [];
     platform.ipc.on('c.forged', (_ev, v) => sent.push(v));

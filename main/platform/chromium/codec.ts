@@ -5,6 +5,13 @@
 
 const TAG = '$dv';
 
+// Taken when the script starts (in a page: before the page's own scripts), so a page that
+// replaces them later sees nothing of what travels.
+const stringify = JSON.stringify;
+const parse = JSON.parse;
+const b64encode = btoa;
+const b64decode = atob;
+
 type Tagged =
   | { $dv: 'u8'; b: string }
   | { $dv: 'undef' }
@@ -18,11 +25,11 @@ function toBase64(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += step) {
     binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + step)));
   }
-  return btoa(binary);
+  return b64encode(binary);
 }
 
 function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
+  const binary = b64decode(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -93,10 +100,10 @@ function unpack(value: unknown): unknown {
 
 /** Value to wire text. Throws, like structured clone, on functions and symbols. */
 export function encodeWire(value: unknown): string {
-  return JSON.stringify(pack(value, new Set()));
+  return stringify(pack(value, new Set()));
 }
 
 /** Wire text back to the value. */
 export function decodeWire(text: string): unknown {
-  return unpack(JSON.parse(text));
+  return unpack(parse(text));
 }

@@ -53,8 +53,15 @@ export function installBridgeHost(config: HostConfig, win: Win = window as Win):
   if (!isTopFrame && !config.bridgeInSubFrames) return undefined;
   if (typeof binding !== 'function') return undefined;
 
-  // Keep our own references: the page may replace the globals later.
+  // Keep our own references: the page may replace the globals (and their prototypes' methods)
+  // later, and must not see the run's token in the query address.
   const XHR = win.XMLHttpRequest;
+  const xhrProto = XHR.prototype;
+  const xhrOpen = xhrProto.open;
+  const xhrSend = xhrProto.send;
+  const xhrHeader = xhrProto.setRequestHeader;
+  const xhrStatus = Object.getOwnPropertyDescriptor(xhrProto, 'status')!.get!;
+  const xhrText = Object.getOwnPropertyDescriptor(xhrProto, 'responseText')!.get!;
   const nativeConsole = win.console;
   const realConsole = {
     log: nativeConsole.log.bind(nativeConsole),
@@ -114,11 +121,12 @@ export function installBridgeHost(config: HostConfig, win: Win = window as Win):
     },
     query(channel, ...args) {
       const x = new XHR();
-      x.open('POST', queryUrl(win.location, win.origin, config.token), false);
-      x.setRequestHeader('content-type', 'text/plain;charset=UTF-8');
-      x.send(encodeWire({ ch: channel, a: args }));
-      if (x.status !== 200) throw new Error(`query ${channel} failed: status ${x.status}`);
-      const answer = decodeWire(x.responseText) as QueryAnswer;
+      xhrOpen.call(x, 'POST', queryUrl(win.location, win.origin, config.token), false);
+      xhrHeader.call(x, 'content-type', 'text/plain;charset=UTF-8');
+      xhrSend.call(x, encodeWire({ ch: channel, a: args }));
+      const status = xhrStatus.call(x) as number;
+      if (status !== 200) throw new Error(`query ${channel} failed: status ${status}`);
+      const answer = decodeWire(xhrText.call(x) as string) as QueryAnswer;
       if (!answer.ok) throw new Error(answer.e);
       return answer.v;
     },
