@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { PageDirectMetric } from '../platform/types.js';
+import type { HttpRequest } from '../services/index.js';
+import { Monitor, businessLineAccess, configureServices, resetServicesForTests, setDeviceIdForTests } from '../services/index.js';
 import { createNodeLocal, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
 import { bridgeHarness } from './testing.js';
 
@@ -94,5 +96,41 @@ describe('Node local actions', () => {
     expect(() => framed.env('A')).toThrow('本地接口 env 不对此页面开放: https://cdn.other.example');
     expect(() => framed.readFile(path.join(dir, 'u.txt'), { encoding: 'utf8' })).toThrow('本地接口 readFile');
     expect(framed.osFacts().processPlatform).toBe(process.platform);
+  });
+});
+
+describe('the nw stubs report as the bridges\' idle services copy', () => {
+  afterEach(() => resetServicesForTests());
+
+  it('posts OLD_CLIENT_API with the whole path, without device id and version, while the main process keeps both', async () => {
+    const posted: HttpRequest[] = [];
+    configureServices({
+      userDataDir: mkdtempSync(path.join(dir, 'ud-')),
+      version: '5.0.10',
+      http: async (r) => {
+        posted.push(r);
+        return { status: 200, headers: {}, body: Buffer.alloc(0), text: '' };
+      },
+    });
+    setDeviceIdForTests('dev-42');
+    businessLineAccess.set('waimai', { acctId: '88' });
+    const h = bridgeHarness({}, (f) => nodeLocalForFrame(f.url));
+    const frame = await h.open('main');
+    (frame.window.nw as { Window: { get(): Api } }).Window.get().close();
+    Monitor.reportCustomMetrics({ metricsKey: 'OLD_CLIENT_API', tag: { key: 'hello' } });
+    await new Promise((r) => setTimeout(r, 10));
+
+    const read = (r: HttpRequest) => {
+      const url = new URL(r.url);
+      const data = JSON.parse(new URLSearchParams(String(r.body)).get('data') ?? '{}');
+      return { path: url.pathname, webVersion: url.searchParams.get('webVersion'), unionId: url.searchParams.get('unionId'), data };
+    };
+    const [stub, main] = posted.map(read);
+    expect(stub).toMatchObject({ path: '/api/metric', webVersion: '', unionId: '' });
+    expect(stub.data.kvs).toEqual({ OLD_CLIENT_API: [1] });
+    expect(stub.data.tags).toMatchObject({ key: 'dvPrinterApi.nw.Window.get.close', deviceId: '', version: '', businessLine: 'waimai', acctId: '88' });
+    expect(JSON.parse(stub.data.extraData)).toMatchObject({ deviceId: '', version: '', businessLine: 'waimai' });
+    expect(main).toMatchObject({ webVersion: '5.0.10', unionId: 'dev-42' });
+    expect(main.data.tags).toMatchObject({ key: 'hello', deviceId: 'dev-42', version: '5.0.10' });
   });
 });

@@ -15,7 +15,7 @@ import type {
   PageReadFileOptions,
   PageTimers,
 } from '../platform/types.js';
-import { Monitor, defaultStore, getLocalIp } from '../services/index.js';
+import { CustomMetricReporter, defaultStore, getLocalIp, monitorPaths, sendMonitorRequest } from '../services/index.js';
 import { checkDirectMetric, checkStoreWriteKey, guardPageLocal } from './guard.js';
 import { isTrustedFrameUrl } from './trust.js';
 
@@ -62,12 +62,32 @@ export function encodeOutput(bytes: Buffer, encoding: string | undefined): strin
   throw new Error(`Unknown encoding: ${enc}`);
 }
 
+/**
+ * How the bridges' own copy of the monitoring client posts a metric (the two legacy stubs of
+ * `nw`). Nothing ever initialises that copy, so what it sends carries no device id and no
+ * version text; the rest of the context (business line, account, system) is read as usual.
+ */
+export function reportFromIdleServices(metric: PageDirectMetric): void {
+  try {
+    const payload = CustomMetricReporter.payload(metric);
+    const idle = (rec: Record<string, unknown>) => ({ ...rec, deviceId: '', version: '' });
+    const body = { ...payload, tags: idle(payload.tags), extraData: JSON.stringify(idle(JSON.parse(payload.extraData))) };
+    void sendMonitorRequest('data=' + encodeURIComponent(JSON.stringify(body)), monitorPaths.metric, 'POST', {
+      webVersion: '',
+      unionId: '',
+    });
+  } catch (err) {
+    // A report must never fail the page that triggered it.
+    globalThis.console.error('legacy metric report failed', err);
+  }
+}
+
 export interface NodeLocalOptions {
   /** The system clipboard; by default one in-memory clipboard shared by the process. */
   clipboard?: Clipboard;
   /** The platform's opener; without one the address is only logged. */
   openExternal?: (url: string) => unknown;
-  /** Posts a legacy stub's metric to monitoring; by default the client services' reporter. */
+  /** Posts a legacy stub's metric to monitoring; by default as the bridges' idle services copy. */
   directMetric?: (metric: PageDirectMetric) => void;
   /** Writes a default-store key; by default the client services' default store. */
   storeWrite?: (key: string, value: unknown) => void;
@@ -190,7 +210,7 @@ export function createNodeLocal(options: NodeLocalOptions = {}): PageLocal {
     },
     directMetric(metric: PageDirectMetric): void {
       checkDirectMetric(metric);
-      (options.directMetric ?? ((m) => Monitor.reportCustomMetrics(m)))(metric);
+      (options.directMetric ?? reportFromIdleServices)(metric);
     },
     engineVersion: options.engineVersion ?? (() => process.versions.chrome ?? process.versions.v8),
     heapBytes: options.heapBytes ?? (() => process.memoryUsage().heapTotal),
