@@ -157,5 +157,25 @@ describe('pop-up layer, stacking and notices in a real page', () => {
       await new Promise((ok) => setTimeout(ok, 100));
     });
     await kit.screenshot('modal');
+    await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      document.querySelector('.vex-modal-wrapper')?.parentElement?.remove();
+      o.Modal.info({ title: '已是最新版本', message: '当前版本 5.0.10 无需更新' });
+      await new Promise((ok) => setTimeout(ok, 100));
+    });
+    await kit.screenshot('modal-info');
+    await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      document.querySelector('.vex-modal-wrapper')?.parentElement?.remove();
+      document.body.removeAttribute('style');
+      o.gallery();
+      await new Promise((ok) => setTimeout(ok, 450));
+    });
+    await kit.screenshot('popups');
+    await kit.page.evaluate(() => {
+      const o = window.overlays as any;
+      o.notification.closeAll();
+      o.unmount();
+    });
   });
 });
