@@ -117,6 +117,40 @@ describe('tooltip placements in a real page', () => {
     expect(wide.arrowClass).not.toContain('vex-tooltip-alignjs');
   });
 
+  it('hover with real pointer moves: shows after 100 ms, hands over to the box, hides after leaving both', async () => {
+    // An uncontrolled tooltip (the helper above passes `visible`).
+    await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      o.mount(
+        o.createElement(
+          o.Tooltip,
+          { message: 'hover me', placement: 'bottom' },
+          o.createElement('div', { id: 'target', style: { position: 'absolute', left: 360, top: 280, width: 80, height: 24, background: '#ddd' } }, 't'),
+        ),
+      );
+      await o.frames();
+    });
+    const shown = () =>
+      kit.page.evaluate(() => {
+        const box = document.querySelector('.vex-tooltip') as HTMLElement | null;
+        return !!box && getComputedStyle(box).display !== 'none';
+      });
+    await kit.page.mouse.move(10, 10);
+    await kit.page.mouse.move(400, 292);
+    await kit.page.waitForTimeout(40);
+    expect(await shown()).toBe(false);
+    await kit.page.waitForTimeout(120);
+    expect(await shown()).toBe(true);
+    const box = await kit.page.evaluate(() => (window.overlays as any).rect(document.querySelector('.vex-tooltip')));
+    // Down across the 7 px gap into the box.
+    await kit.page.mouse.move(400, box.top + box.height / 2, { steps: 4 });
+    await kit.page.waitForTimeout(250);
+    expect(await shown()).toBe(true);
+    await kit.page.mouse.move(700, 550, { steps: 2 });
+    await kit.page.waitForTimeout(250);
+    expect(await shown()).toBe(false);
+  });
+
   it('screenshot of a tooltip', async () => {
     await place('top', 340, 200, { message: '这是一个提示 tooltip' });
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
