@@ -322,4 +322,18 @@ describe('chromium runtime', () => {
     expect(details.reason).toBe('crashed');
     w.destroy();
   });
+
+  // Last: the browser goes away under the client.
+  it('reports the browser ending as a gone child process and closes every window', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    await w.page.loadURL(`${base}/next`);
+    const events: string[] = [];
+    platform.app.on('child-process-gone', (_ev, d) => events.push(`gone ${d.type} ${d.reason}`));
+    platform.app.on('window-all-closed', () => events.push('all closed'));
+    w.on('closed', () => events.push('closed'));
+    await platform.runtime.browserCdp!.send('Browser.crash').catch(() => {});
+    await expect.poll(() => events, { timeout: 10000 }).toContain('all closed');
+    expect(events[0]).toBe('gone Browser abnormal-exit');
+    expect(w.isDestroyed()).toBe(true);
+  });
 });

@@ -140,6 +140,7 @@ export class ChromiumRuntime {
   readonly switches: Array<[string, string | undefined]> = [];
   userAgent = '';
   closing = false;
+  private gone = false;
   /** No display: nobody could answer a page's own dialogs. */
   headless = true;
   private stopping: Promise<void> | undefined;
@@ -192,7 +193,7 @@ export class ChromiumRuntime {
     const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
     this.launcher = launcher;
     context.on('page', (p) => this.onNewPage(p));
-    context.on('close', () => this.onBrowserGone());
+    context.on('close', () => this.browserGone());
     this.browserCdp = await context.browser()!.newBrowserCDPSession();
     await this.browserCdp.send('Target.setDiscoverTargets', { discover: true });
     this.browserCdp.on('Target.targetCrashed', (e) => this.onTargetCrashed(e.targetId, e.status, e.errorCode));
@@ -249,8 +250,10 @@ export class ChromiumRuntime {
     this.app.emitGone(page, { reason: goneReason(status), exitCode: errorCode });
   }
 
-  private onBrowserGone(): void {
-    if (this.closing) return;
+  /** The browser ended under us: one report, then every window is gone. */
+  browserGone(): void {
+    if (this.closing || this.gone) return;
+    this.gone = true;
     this.log('chromium: the browser ended');
     this.app.emitChildGone({ type: 'Browser', reason: 'abnormal-exit', exitCode: -1, name: 'chromium' });
     for (const w of [...this.windows.values()]) w.markClosed();
@@ -540,7 +543,13 @@ export class ChromiumWindow implements WindowHandle {
     }
     await this.rt.bridgePage(this.page, p, this.options.page.bridge, !!this.options.page.bridgeInSubFrames);
     p.on('dialog', (d) => void this.onDialog(d));
-    p.on('close', () => this.markClosed());
+    p.on('close', () => {
+      // When the whole browser went, its pages close first: look once the closing is over.
+      setTimeout(() => {
+        if (this.rt.context?.browser()?.isConnected() === false) this.rt.browserGone();
+        this.markClosed();
+      }, 0);
+    });
     if (this.options.show === false) await this.applyHidden(cdp);
     else {
       this.visible = true;
