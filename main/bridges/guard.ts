@@ -103,27 +103,30 @@ export function isLocalErrorReply(v: unknown): v is LocalErrorReply {
   return typeof v === 'object' && v !== null && typeof (v as LocalErrorReply).__bridgeLocalError === 'string';
 }
 
-function unwrapped<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => {
-    const r = fn(...args);
+/** `owner[name]` called on its owner (a clipboard may be an object that uses `this`), its failure marker thrown. */
+function unwrapped<O extends object, K extends keyof O>(owner: O, name: K): O[K] {
+  const call = (...args: unknown[]) => {
+    const r = (owner[name] as (...a: unknown[]) => unknown).apply(owner, args);
     if (isLocalErrorReply(r)) throw new Error(r.__bridgeLocalError);
     return r;
   };
+  return call as O[K];
 }
 
 /** The local actions with failure markers from the main process turned back into errors. */
 export function withLocalErrors(local: PageLocal): PageLocal {
+  const clipboard = local.clipboard;
   return {
     ...local,
     clipboard: {
-      readText: unwrapped(local.clipboard.readText),
-      writeText: unwrapped(local.clipboard.writeText),
-      clear: unwrapped(local.clipboard.clear),
+      readText: unwrapped(clipboard, 'readText'),
+      writeText: unwrapped(clipboard, 'writeText'),
+      clear: unwrapped(clipboard, 'clear'),
     },
-    readFile: unwrapped(local.readFile),
-    execSync: unwrapped(local.execSync),
-    env: unwrapped(local.env),
-    osFacts: unwrapped(local.osFacts),
-    storeWrite: unwrapped(local.storeWrite),
+    readFile: unwrapped(local, 'readFile'),
+    execSync: unwrapped(local, 'execSync'),
+    env: unwrapped(local, 'env'),
+    osFacts: unwrapped(local, 'osFacts'),
+    storeWrite: unwrapped(local, 'storeWrite'),
   };
 }

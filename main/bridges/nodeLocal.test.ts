@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { PageDirectMetric } from '../platform/types.js';
 import type { HttpRequest } from '../services/index.js';
 import { Monitor, businessLineAccess, configureServices, resetServicesForTests, setDeviceIdForTests } from '../services/index.js';
-import { createNodeLocal, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
+import { createNodeLocal, memoryClipboard, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
 import { bridgeHarness } from './testing.js';
 
 type Api = Record<string, (...args: any[]) => any>;  
@@ -71,6 +71,18 @@ describe('Node local actions', () => {
     } finally {
       if (prev !== undefined) process.env.ComSpec = prev;
     }
+  });
+
+  it.each([
+    ['the process clipboard', undefined],
+    ['a clipboard object that keeps its text on itself', memoryClipboard('旧')],
+  ])('the site reads, writes and clears %s through the bridge', async (_name, clipboard) => {
+    const h = bridgeHarness({}, (f) => nodeLocalForFrame(f.url, { clipboard }));
+    const s = (await h.open('main')).window.dvSystemApi as Api;
+    s.setClipBoardText('订单号 123');
+    expect(s.getClipBoardText()).toBe('订单号 123');
+    s.clearClipBoardText();
+    expect(s.getClipBoardText()).toBe('');
   });
 
   it('writes only the business-line keys and posts only the nw stub metrics', () => {
