@@ -39,6 +39,19 @@ describe('Checkbox', () => {
     expect(container.querySelector('.vex-checkbox-label')).toBeNull();
   });
 
+  it('gives a caller id to the input and links the label to it', () => {
+    const onChange = vi.fn();
+    const { container } = render(
+      <Checkbox id="agree" onChange={onChange}>
+        同意
+      </Checkbox>,
+    );
+    expect(container.querySelector('input')).toHaveAttribute('id', 'agree');
+    expect(container.querySelector('label')).toHaveAttribute('for', 'agree');
+    fireEvent.click(container.querySelector('.vex-checkbox-label')!);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
   it('reports the opposite state on click and on Enter, and changes nothing by itself', () => {
     const onChange = recordChecked();
     const onClick = vi.fn();

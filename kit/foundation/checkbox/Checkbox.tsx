@@ -51,7 +51,9 @@ export function Checkbox({
   ref,
   ...native
 }: CheckboxProps) {
-  const id = useId();
+  // The caller's id, like every other native property, goes to the input; the label follows it.
+  const ownId = useId();
+  const id = native.id ?? ownId;
   const prefix = `${PREFIXCLS}-${type}`;
 
   const toggle = (event: CheckboxChangeEvent) => {
