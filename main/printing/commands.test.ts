@@ -45,8 +45,12 @@ describe('mergePrintOptions', () => {
     ['48', '48'],
     [42, 42],
     [5_000_000, 256],
+    // no number at all: rows and rules would print empty
+    ['abc', 32],
+    [NaN, 32],
+    [null, 32],
   ])('charWidth %j becomes %j', (charWidth, want) => {
-    expect(mergePrintOptions({ charWidth }).charWidth).toBe(want);
+    expect(mergePrintOptions({ charWidth } as never).charWidth).toBe(want);
   });
 
   it('ignores prototype keys of a hostile options record', () => {

@@ -148,7 +148,8 @@ export function mergePrintOptions(options?: Partial<PrintOptions> | null): Print
   const merged = defaultPrintOptions();
   if (isPlainObject(options)) deepMerge(merged as unknown as Record<string, unknown>, options);
   const width = Number(merged.charWidth);
-  if (width <= 0) merged.charWidth = 32;
+  // A width that is no number would leave every table cell and rule empty: print at 32.
+  if (!(width > 0)) merged.charWidth = 32;
   // A bad caller must not make the compiler build lines of millions of columns.
   else if (width > MAX_RECEIPT_COLUMNS) merged.charWidth = MAX_RECEIPT_COLUMNS;
   return merged;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import iconv from 'iconv-lite';
 import { Logger } from '../services/index.js';
-import { compilePrintXml, prepareTemplateText } from './compiler.js';
+import { compilePrintXml, MAX_TEMPLATE_TEXT_BYTES, prepareTemplateText } from './compiler.js';
 import {
   buildPrintJob,
   framePrintJob,
@@ -262,6 +262,28 @@ describe('table rows', () => {
     );
   });
 
+  it('rejects a short template whose rows would compile to more than a receipt can hold', async () => {
+    // 2000 cells of no width print 32 columns each, and the narrow first cell continues
+    // over a thousand rows: some 64 MB from 40 kB of markup.
+    const wide = '<td width="0.015"></td>'.repeat(2000);
+    const t = `<print><tr><td width="1">${'中'.repeat(999)}</td>${wide}</tr></print>`;
+    await expect(compilePrintXml(t, {})).rejects.toThrow(
+      `print data exceeds ${MAX_TEMPLATE_TEXT_BYTES} bytes of text`,
+    );
+    // a long real receipt stays well inside
+    const rows = '<tr><td>宫保鸡丁</td><td>x1</td><td>12.00</td></tr>\n'.repeat(3000);
+    expect((await body(`<print>\n${rows}</print>`, 48)).length).toBeGreaterThan(3000 * 48);
+  });
+
+  it('cuts a cell of millions of characters without rescanning its rest on every row', async () => {
+    // Scanning the whole rest for each of the thousand rows took seconds of the main process.
+    const started = performance.now();
+    await expect(
+      row(`<td width="1">${'a'.repeat(3_000_000)}</td><td width="31"></td>`),
+    ).rejects.toThrow('table row needs more than 1000 lines');
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it('prints nothing for cells when all widths are zero, and nothing for a row without cells', async () => {
     expect(await row('<td width="0">a</td><td width="">b</td>')).toEqual(bytes(NORMAL, LEFT, 10));
     expect(await body('<print><tr></tr></print>')).toEqual(bytes(NORMAL, LEFT));
@@ -274,6 +296,12 @@ describe('rules, barcodes and QR codes', () => {
     ['defaults to charWidth dashes', '<line/>', '-'.repeat(32)],
   ])('a line %s', async (_n, el, rule) => {
     expect(await body(`<print>${el}</print>`)).toEqual(bytes(NORMAL, LEFT, rule, 10));
+  });
+
+  it('prints rules and rows at 32 columns when charWidth is no number', async () => {
+    expect(await body('<print><line/><tr><td>a</td></tr></print>', 'wide')).toEqual(
+      bytes(NORMAL, LEFT, '-'.repeat(32), 10, NORMAL, LEFT, 'a' + sp(31), 10),
+    );
   });
 
   it('clamps a rule of millions of columns to what a receipt can hold', async () => {

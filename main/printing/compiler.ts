@@ -60,6 +60,12 @@ const MAX_BASE62_DIGITS = 460;
 const MAX_RULE_CHARS = MAX_RECEIPT_COLUMNS * 4;
 /** Rows one table row may take with its continuations: far beyond any real receipt. */
 export const MAX_TABLE_ROWS = 1000;
+/**
+ * Text bytes one template may compile to: tens of metres of paper. Cells of no width print
+ * 32 columns each and continue over many rows, so a short template could otherwise fill the
+ * main process's memory.
+ */
+export const MAX_TEMPLATE_TEXT_BYTES = 1024 * 1024;
 
 // ---------------------------------------------------------------------------------------------
 // Text preparation: loosely written markup is made parseable. Every step is written to run in
@@ -197,6 +203,17 @@ export function toBase62LeastFirst(value: bigint): string {
   return out;
 }
 
+/** Whether a text is wider than `d` columns; stops looking once it is. */
+function widerThan(text: string, d: number): boolean {
+  if (text.length <= d / 2) return false;
+  let w = 0;
+  for (let i = 0; i < text.length; i++) {
+    w += text.charCodeAt(i) <= 255 ? 1 : 2;
+    if (w > d) return true;
+  }
+  return false;
+}
+
 /** Splits a text after at most `d` columns; at least one character always goes first. */
 function cutColumns(text: string, d: number): [string, string] {
   let w = 0;
@@ -237,9 +254,18 @@ interface Cell {
 class TemplateWalk {
   readonly out: PrintPiece[] = [];
   private readonly charWidth: number;
+  private textBytes = 0;
 
   constructor(charWidth: number) {
     this.charWidth = charWidth;
+  }
+
+  /** Adds text output, keeping the whole compile within its budget. */
+  private text(piece: Buffer | string): void {
+    this.textBytes += piece.length;
+    if (this.textBytes > MAX_TEMPLATE_TEXT_BYTES)
+      throw new Error(`print data exceeds ${MAX_TEMPLATE_TEXT_BYTES} bytes of text`);
+    this.out.push(piece);
   }
 
   private defaults(name: string): Record<string, string> {
@@ -289,12 +315,13 @@ class TemplateWalk {
       case 'div':
         emitFont(out, attrs.font);
         emitAlign(out, attrs.align);
-        out.push(gbk(text), C.CTL_LF);
+        this.text(gbk(text));
+        out.push(C.CTL_LF);
         break;
       case 'span':
         emitFont(out, attrs.font);
         emitAlign(out, attrs.align);
-        out.push(gbk(text));
+        this.text(gbk(text));
         break;
       case 'tr':
         emitFont(out, attrs.font);
@@ -304,7 +331,8 @@ class TemplateWalk {
       case 'line':
         emitFont(out, attrs.font);
         emitAlign(out, attrs.align);
-        out.push(this.rule(attrs.chars, attrs.width), C.CTL_LF);
+        this.text(this.rule(attrs.chars, attrs.width));
+        out.push(C.CTL_LF);
         break;
       case 'br':
         out.push(C.CTL_LF, C.CTL_LF);
@@ -370,7 +398,7 @@ class TemplateWalk {
         if (d <= 0) d = 32;
         d = Math.min(d, MAX_RECEIPT_COLUMNS);
         let text = cell.text;
-        if (textColumns(text) > d) {
+        if (widerThan(text, d)) {
           const [head, rest] = cutColumns(text, d);
           text = head;
           if (rest) {
@@ -379,7 +407,7 @@ class TemplateWalk {
           }
         }
         emitFont(this.out, cell.attrs.font);
-        this.out.push(gbk(fillColumns(text, d, cell.attrs.align)));
+        this.text(gbk(fillColumns(text, d, cell.attrs.align)));
       }
       this.out.push(C.CTL_LF);
       current = continued ? next : null;
@@ -412,16 +440,12 @@ class TemplateWalk {
         C.BARCODE_TYPE2_CODE128,
         [bytes.length + 2],
         C.BARCODE_CODE128_CODEB,
-        bytes,
       );
+      this.text(bytes);
     }
-    this.out.push(
-      C.TXT_NORMAL,
-      C.TXT_BOLD_OFF,
-      C.TXT_ALIGN_CT,
-      gbk((attach ?? '') + text),
-      C.CTL_LF,
-    );
+    this.out.push(C.TXT_NORMAL, C.TXT_BOLD_OFF, C.TXT_ALIGN_CT);
+    this.text(gbk((attach ?? '') + text));
+    this.out.push(C.CTL_LF);
   }
 
   private qr(text: string, attrs: Record<string, string>): void {
@@ -441,7 +465,9 @@ class TemplateWalk {
       );
     }
     const bytes = gbk(data);
-    this.out.push(C.QR_UNIT_WIDTH(size), C.QR_STORE_DATA(bytes), bytes, C.QR_PRINT_DATA);
+    this.out.push(C.QR_UNIT_WIDTH(size), C.QR_STORE_DATA(bytes));
+    this.text(bytes);
+    this.out.push(C.QR_PRINT_DATA);
   }
 }
 
@@ -457,7 +483,7 @@ export async function compilePrintXml(
     throw new Error('xml must start with print tag.');
   }
   let charWidth = Number(options?.charWidth ?? 32);
-  if (charWidth <= 0) charWidth = 32;
+  if (!(charWidth > 0)) charWidth = 32;
   if (charWidth > MAX_RECEIPT_COLUMNS) charWidth = MAX_RECEIPT_COLUMNS;
   const walk = new TemplateWalk(charWidth);
   walk.walk(root);
