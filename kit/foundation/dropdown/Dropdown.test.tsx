@@ -28,7 +28,7 @@ describe('Dropdown', () => {
     );
     fireEvent.mouseEnter(screen.getByText('t'));
     expect(open()).toBe(true);
-    expect(menu()).toHaveClass('own', 'vex-dropdown-menu', 'vex-dropdown-placement-bottom');
+    expect(menu()).toHaveClass('own', 'vex-dropdown-menu');
     expect(onVisibleChange).toHaveBeenCalledWith(true);
     fireEvent.click(screen.getByText('a'));
     expect(open()).toBe(false);
@@ -73,7 +73,7 @@ describe('Dropdown', () => {
       </Dropdown>,
     );
     const wrapper = document.querySelector('.vex-dropdown-show-arrow')!;
-    expect(wrapper).toHaveClass('vex-dropdown', 'mine', 'vex-dropdown-light');
+    expect(wrapper).toHaveClass('vex-dropdown', 'mine', 'vex-dropdown-light', 'vex-dropdown-placement-bottom');
     expect(wrapper.firstElementChild).toHaveClass('vex-dropdown-arrow');
     expect(wrapper.lastElementChild).toHaveClass('vex-dropdown-menu', 'mine');
   });

@@ -94,11 +94,7 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
     const { onAlign } = this.props;
     if (typeof onAlign === 'function') onAlign([result, popup, target]);
     const arrow = popup?.querySelector<HTMLElement>(`.${prefixCls}-arrow`);
-    if (popup && target) {
-      popup.classList.remove(...MARKS);
-      const used = placementOfPoints(dropdownPlacements, result.points);
-      if (used) popup.classList.add(`${prefixCls}-placement-${used}`);
-    }
+    // Only a menu with an arrow needs the marks: they place the stylesheet's arrow.
     if (!popup || !arrow || !target) return;
     const container = this.triggerRef.current?.popRef?.popLayerContainer;
     const touches = isReachLimit(result, popup, getViewport(window)) || isReachLimit(result, popup, containerViewport(container));
@@ -111,6 +107,9 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
     } else {
       arrow.removeAttribute('style');
     }
+    popup.classList.remove(...MARKS);
+    const used = placementOfPoints(dropdownPlacements, result.points);
+    if (used) popup.classList.add(`${prefixCls}-placement-${used}`);
   };
 
   handleMenuClick = (event: MouseEvent) => {
