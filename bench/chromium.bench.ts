@@ -27,12 +27,16 @@ async function queryRoundTrip(runs: number): Promise<void> {
     version: '5.0.10',
     bridgeSource: () => QUERY_BRIDGE,
     log: () => {},
-    overrides: { launch: { configuredPath: '', mode: 'headless', env: process.env, uid: process.getuid?.() } },
+    overrides: {
+      launch: { configuredPath: '', mode: 'headless', env: process.env, uid: process.getuid?.() },
+    },
   });
   try {
     platform.app.requestSingleInstanceLock();
     await platform.app.whenReady();
-    platform.ipc.on('getClientInfo', (ev) => ev.reply({ version: '5.0.10', versionCode: 5010, deviceUuid: 'bench' }));
+    platform.ipc.on('getClientInfo', (ev) =>
+      ev.reply({ version: '5.0.10', versionCode: 5010, deviceUuid: 'bench' }),
+    );
     const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main' } });
     await w.page.loadURL(site.url);
     const r = await platform.runtime.windows.get(w.id)!.whenReady();
@@ -45,7 +49,9 @@ async function queryRoundTrip(runs: number): Promise<void> {
       }
       return out.slice(20);
     })()`)) as number[];
-    console.log(`query round trip from the page: median ${medianOf(times).toFixed(3)} ms over ${runs} runs`);
+    console.log(
+      `query round trip from the page: median ${medianOf(times).toFixed(3)} ms over ${runs} runs`,
+    );
   } finally {
     await platform.runtime.shutdown();
     await site.close();
@@ -100,7 +106,9 @@ async function startToFirstLoad(runs: number): Promise<void> {
       await exited;
       rmSync(dir, { recursive: true, force: true });
     }
-    console.log(`process start to the main window's first load: median ${medianOf(times).toFixed(0)} ms over ${runs} runs`);
+    console.log(
+      `process start to the main window's first load: median ${medianOf(times).toFixed(0)} ms over ${runs} runs`,
+    );
   } finally {
     await Promise.all([site.close(), backend.close()]);
   }

@@ -11,7 +11,11 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startFakePrinter, type FakePrinter } from '../../test/fakePrinter.js';
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
-import { createPrinterService, createMemoryPrinterModule, TaskQueue } from '../../main/printing/index.js';
+import {
+  createPrinterService,
+  createMemoryPrinterModule,
+  TaskQueue,
+} from '../../main/printing/index.js';
 import { SITE_OBJECTS, deadAddress, startFixtureSite, type FixtureSite } from './fixtureSite.js';
 
 const TEMPLATE = `<print><tr><td width="32" align="center">测试小票 #42</td></tr><tr><td width="16">宫保鸡丁</td><td width="16" align="right">x2</td></tr></print>`;
@@ -24,7 +28,11 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function until<T>(what: string, fn: () => Promise<T | undefined> | T | undefined, timeoutMs = 30000): Promise<T> {
+async function until<T>(
+  what: string,
+  fn: () => Promise<T | undefined> | T | undefined,
+  timeoutMs = 30000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -54,7 +62,11 @@ describe('the client on the chromium runtime', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'dv-client-'));
-    [site, backend, printer] = await Promise.all([startFixtureSite(), startFakeBackend(), startFakePrinter()]);
+    [site, backend, printer] = await Promise.all([
+      startFixtureSite(),
+      startFakeBackend(),
+      startFakePrinter(),
+    ]);
     mainRoot = await deadAddress();
     const port = await freePort();
     settingsFile = join(dir, 'settings.json');
@@ -83,7 +95,11 @@ describe('the client on the chromium runtime', () => {
     child.stdout!.on('data', (c) => (output += c));
     child.stderr!.on('data', (c) => (output += c));
     exited = new Promise((r) => child.once('exit', (code) => r(code)));
-    browser = await until('the DevTools port', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 }), 60000);
+    browser = await until(
+      'the DevTools port',
+      () => chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 }),
+      60000,
+    );
     page = await until('the main window on the backup root', () =>
       browser
         .contexts()
@@ -108,7 +124,9 @@ describe('the client on the chromium runtime', () => {
     expect(await page.evaluate('window.foundAtStart')).toEqual([...SITE_OBJECTS]);
     // the client log (plain in development builds) tells why
     const logs = join(dir, 'userData', 'logs');
-    const text = readdirSync(logs).map((f) => readFileSync(join(logs, f), 'utf8')).join('');
+    const text = readdirSync(logs)
+      .map((f) => readFileSync(join(logs, f), 'utf8'))
+      .join('');
     expect(text).toContain(`主域名不可用: ${mainRoot}`);
     expect(text).toContain('initCrashReport processName: render process');
   });
@@ -121,18 +139,35 @@ describe('the client on the chromium runtime', () => {
       return dvClientApi.getClientInfo().then((client) => ({ app, client, sync }));
     })()`)) as { app: Record<string, unknown>; client: Record<string, unknown>; sync: boolean };
     expect(r.sync).toBe(true);
-    expect(r.app).toMatchObject({ version: '5.0.10', code: 5010, host: 'http://127.0.0.1', https: false, port: 80, server: '127.0.0.1', env: 'prod' });
+    expect(r.app).toMatchObject({
+      version: '5.0.10',
+      code: 5010,
+      host: 'http://127.0.0.1',
+      https: false,
+      port: 80,
+      server: '127.0.0.1',
+      env: 'prod',
+    });
     expect(r.client).toMatchObject({ version: '5.0.10', versionCode: 5010 });
     expect(typeof r.client.deviceUuid).toBe('string');
   });
 
   it('prints a template from the page: the printer gets exactly the job the printing service makes', async () => {
-    await page.evaluate(([id, t]) => (window as unknown as { dvPrinterApi: { print(i: string, c: string, o: object): void } }).dvPrinterApi.print(id, t, {}), [printer.id, TEMPLATE] as const);
+    await page.evaluate(
+      ([id, t]) =>
+        (
+          window as unknown as { dvPrinterApi: { print(i: string, c: string, o: object): void } }
+        ).dvPrinterApi.print(id, t, {}),
+      [printer.id, TEMPLATE] as const,
+    );
     await printer.settled(1);
     // The same print straight through the printing service, to a second fake printer.
     const reference = await startFakePrinter();
     try {
-      const service = createPrinterService({ nativeModule: createMemoryPrinterModule(), queue: new TaskQueue() });
+      const service = createPrinterService({
+        nativeModule: createMemoryPrinterModule(),
+        queue: new TaskQueue(),
+      });
       await service.print(reference.id, TEMPLATE, {});
       await reference.settled(1);
       expect(printer.received.length).toBeGreaterThan(100);
@@ -146,7 +181,9 @@ describe('the client on the chromium runtime', () => {
     await cdp.send('Page.close');
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     await until('the window minimised', async () =>
-      (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'minimized' ? true : undefined,
+      (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'minimized'
+        ? true
+        : undefined,
     );
     expect(page.isClosed()).toBe(false);
     expect(child.exitCode).toBeNull();
@@ -163,15 +200,25 @@ describe('the client on the chromium runtime', () => {
     expect(code).toBe(0);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     await until('the window restored', async () =>
-      (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'normal' ? true : undefined,
+      (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'normal'
+        ? true
+        : undefined,
     );
     // only the first client's windows exist
-    expect(browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith(site.url))).toHaveLength(1);
+    expect(
+      browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .filter((p) => p.url().startsWith(site.url)),
+    ).toHaveLength(1);
   });
 
   it('ends the process on "closeClient"', async () => {
     await page.evaluate(`shellApi.channels.sendMessage('closeClient')`).catch(() => {});
-    const code = await Promise.race([exited, new Promise<string>((r) => setTimeout(() => r('still running'), 20000))]);
+    const code = await Promise.race([
+      exited,
+      new Promise<string>((r) => setTimeout(() => r('still running'), 20000)),
+    ]);
     expect(code).toBe(0);
   });
 });

@@ -8,8 +8,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { overrideSettings } from '../../main/settings/index.js';
-import { bridgeBundleSource, createNodeLocal, serveBridgeLocalChannels } from '../../main/bridges/index.js';
-import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
+import {
+  bridgeBundleSource,
+  createNodeLocal,
+  serveBridgeLocalChannels,
+} from '../../main/bridges/index.js';
+import {
+  createChromiumPlatform,
+  type ChromiumPlatform,
+} from '../../main/platform/chromium/index.js';
 import { mainProcessEntry, type MainProcess } from '../../main/shell/index.js';
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
 import { deadAddress, startFixtureSite, type FixtureSite } from './fixtureSite.js';
@@ -81,20 +88,37 @@ describe('dialog pages on the chromium runtime', () => {
   }
 
   it('a proxy-settings page reads and changes the proxy through requests, and the site then goes through it', async () => {
-    const w = platform.windows.create({ width: 500, height: 275, page: { bridge: 'networkSettings' } });
+    const w = platform.windows.create({
+      width: 500,
+      height: 275,
+      page: { bridge: 'networkSettings' },
+    });
     await w.page.loadURL(`${site.url}/?settings`);
     const p = await pageOf(w.id);
     expect(await p.evaluate('shellApi.getProxyConfig()')).toEqual({ mode: 'system' });
     const port = (upstream.address() as AddressInfo).port;
     const rules = `127.0.0.1:${port}`;
-    expect(await p.evaluate(`shellApi.setProxyConfig({ mode: 'fixed_servers', proxyRules: '${rules}' }).then(() => 'applied')`)).toBe('applied');
-    expect(await p.evaluate('shellApi.getProxyConfig()')).toEqual({ mode: 'fixed_servers', proxyRules: rules });
+    expect(
+      await p.evaluate(
+        `shellApi.setProxyConfig({ mode: 'fixed_servers', proxyRules: '${rules}' }).then(() => 'applied')`,
+      ),
+    ).toBe('applied');
+    expect(await p.evaluate('shellApi.getProxyConfig()')).toEqual({
+      mode: 'fixed_servers',
+      proxyRules: rules,
+    });
     // A host that resolves nowhere: only the proxy can answer it.
     await main.mainWindow!.webContents.loadURL('http://merchant.example.invalid/menu');
     expect(upstreamHits).toContain('http://merchant.example.invalid/menu');
-    expect(await p.evaluate(`shellApi.setProxyConfig({ mode: 'sideways' }).then(() => 'applied', (e) => e.message)`)).toMatch(/Invalid proxy mode: sideways/);
+    expect(
+      await p.evaluate(
+        `shellApi.setProxyConfig({ mode: 'sideways' }).then(() => 'applied', (e) => e.message)`,
+      ),
+    ).toMatch(/Invalid proxy mode: sideways/);
     await p.evaluate(`shellApi.setProxyConfig({ mode: 'direct' })`);
-    await expect(main.mainWindow!.webContents.loadURL('http://merchant.example.invalid/menu')).rejects.toThrow(/ERR_/);
+    await expect(
+      main.mainWindow!.webContents.loadURL('http://merchant.example.invalid/menu'),
+    ).rejects.toThrow(/ERR_/);
     w.destroy();
   });
 });

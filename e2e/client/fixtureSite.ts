@@ -3,7 +3,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export const SITE_OBJECTS = ['shellApi', 'dvPrinterApi', 'dvSystemApi', 'dvClientApi', 'nw'] as const;
+export const SITE_OBJECTS = [
+  'shellApi',
+  'dvPrinterApi',
+  'dvSystemApi',
+  'dvClientApi',
+  'nw',
+] as const;
 
 export const MERCHANT_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>商家后台</title>

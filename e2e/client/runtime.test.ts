@@ -6,8 +6,19 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createChromiumPlatform, type ChromiumPlatform, type PrintFileOptions } from '../../main/platform/chromium/index.js';
-import type { CompletedRequest, FailedRequest, MainIpcEvent, PagePort, RenderProcessGoneDetails, WindowHandle } from '../../main/platform/index.js';
+import {
+  createChromiumPlatform,
+  type ChromiumPlatform,
+  type PrintFileOptions,
+} from '../../main/platform/chromium/index.js';
+import type {
+  CompletedRequest,
+  FailedRequest,
+  MainIpcEvent,
+  PagePort,
+  RenderProcessGoneDetails,
+  WindowHandle,
+} from '../../main/platform/index.js';
 
 // A bridge as the bridges build makes them: takes the host's context and exposes an API.
 const TEST_BRIDGE = `(function () {
@@ -48,7 +59,9 @@ describe('chromium runtime', () => {
           { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/'], 'x-twice': ['one', 'two'] },
         ),
         '/frame': html('<p>frame</p>'),
-        '/csp': html('<p>csp</p>', { 'content-security-policy': "default-src 'self'; connect-src https://api.other.example" }),
+        '/csp': html('<p>csp</p>', {
+          'content-security-policy': "default-src 'self'; connect-src https://api.other.example",
+        }),
         '/next': html('<p>next</p>'),
       };
       const p = pages[req.url ?? ''];
@@ -75,9 +88,20 @@ describe('chromium runtime', () => {
       queryTimeoutMs: 2000,
       overrides: {
         printers: {
-          list: async () => [{ name: 'Office', displayName: 'Office', description: 'A4', options: { isDefault: true } }],
+          list: async () => [
+            {
+              name: 'Office',
+              displayName: 'Office',
+              description: 'A4',
+              options: { isDefault: true },
+            },
+          ],
           printFile: async (file, options) => {
-            printed.push({ file, options, head: readFileSync(file).subarray(0, 5).toString('latin1') });
+            printed.push({
+              file,
+              options,
+              head: readFileSync(file).subarray(0, 5).toString('latin1'),
+            });
           },
         },
       },
@@ -93,14 +117,20 @@ describe('chromium runtime', () => {
   });
 
   async function openBridged(path = '/'): Promise<WindowHandle> {
-    const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main', bridgeInSubFrames: true } });
+    const w = platform.windows.create({
+      width: 800,
+      height: 600,
+      page: { bridge: 'main', bridgeInSubFrames: true },
+    });
     await w.page.loadURL(base + path);
     return w;
   }
 
   async function evalIn(w: WindowHandle, fn: string, frame?: string): Promise<unknown> {
     const r = await platform.runtime.windows.get(w.id)!.whenReady();
-    const target = frame ? r!.p.frames().find((f) => f.url().startsWith(frame) && f !== r!.p.mainFrame())! : r!.p.mainFrame();
+    const target = frame
+      ? r!.p.frames().find((f) => f.url().startsWith(frame) && f !== r!.p.mainFrame())!
+      : r!.p.mainFrame();
     return target.evaluate(fn);
   }
 
@@ -110,7 +140,10 @@ describe('chromium runtime', () => {
     expect(await evalIn(w, 'testApi.top')).toBe(true);
     expect(await evalIn(w, 'testApi.top', `${base}/frame`)).toBe(false);
     expect(await evalIn(w, 'typeof testApi.query', `${other}/frame`)).toBe('function');
-    const globals = (await evalIn(w, 'Object.getOwnPropertyNames(window).filter(n => n.startsWith("__dvb") || n === "__dvBridgeHost")')) as string[];
+    const globals = (await evalIn(
+      w,
+      'Object.getOwnPropertyNames(window).filter(n => n.startsWith("__dvb") || n === "__dvBridgeHost")',
+    )) as string[];
     expect(globals).toEqual([]);
     expect(await evalIn(w, 'testApi.engine')).toMatch(/^\d+\./);
     w.destroy();
@@ -133,7 +166,12 @@ describe('chromium runtime', () => {
     expect(r).toEqual({ isBytes: true, bytes: [0, 1, 255], got: [7, 8], hasNone: true });
     expect(seen[0]).toMatchObject({ isMainFrame: true, frameUrl: `${base}/` });
     expect(seen[0].arg).toBeInstanceOf(Uint8Array);
-    expect(await evalIn(w, `(() => { const t = Date.now(); const v = testApi.query('q.late'); return [v, Date.now() - t >= 140]; })()`)).toEqual(['later', true]);
+    expect(
+      await evalIn(
+        w,
+        `(() => { const t = Date.now(); const v = testApi.query('q.late'); return [v, Date.now() - t >= 140]; })()`,
+      ),
+    ).toEqual(['later', true]);
     expect(await evalIn(w, `testApi.query('q.echo', 'x').got`, `${other}/frame`)).toBe('x');
     expect(seen.at(-1)).toMatchObject({ isMainFrame: false, frameUrl: `${other}/frame` });
     // nobody listens: the page is not left hanging
@@ -161,9 +199,16 @@ describe('chromium runtime', () => {
     await evalIn(w, `testApi.send('c.note', { bytes: new Uint8Array([1, 2]) })`);
     await expect.poll(() => sent.length).toBe(1);
     expect((sent[0] as { bytes: Uint8Array }).bytes).toEqual(new Uint8Array([1, 2]));
-    expect(await evalIn(w, `testApi.request('r.ok', 3).then(v => [v.back, v.bytes instanceof Uint8Array])`)).toEqual([3, true]);
+    expect(
+      await evalIn(
+        w,
+        `testApi.request('r.ok', 3).then(v => [v.back, v.bytes instanceof Uint8Array])`,
+      ),
+    ).toEqual([3, true]);
     expect(await evalIn(w, `testApi.request('r.fail').catch(e => e.message)`)).toBe('nope');
-    expect(await evalIn(w, `testApi.request('r.none').catch(e => e.message)`)).toBe("No handler registered for 'r.none'");
+    expect(await evalIn(w, `testApi.request('r.none').catch(e => e.message)`)).toBe(
+      "No handler registered for 'r.none'",
+    );
     w.page.push('news', { n: 1 });
     await expect.poll(() => evalIn(w, 'testApi.pushes()')).toEqual([['news', { n: 1 }]]);
     w.destroy();
@@ -198,7 +243,9 @@ describe('chromium runtime', () => {
     await w.page.loadURL(`${base}/next`);
     const r = await platform.runtime.windows.get(w.id)!.whenReady();
     // A page script that found the binding before the bridge could take it
-    await r!.p.evaluate(`(() => { const b = window['${platform.runtime.bindingName}']; if (b) b(JSON.stringify({ t: 'guess', k: 'send', ch: 'c.forged', a: [1] })); })()`);
+    await r!.p.evaluate(
+      `(() => { const b = window['${platform.runtime.bindingName}']; if (b) b(JSON.stringify({ t: 'guess', k: 'send', ch: 'c.forged', a: [1] })); })()`,
+    );
     await new Promise((res) => setTimeout(res, 200));
     expect(sent).toEqual([]);
     w.destroy();
@@ -214,7 +261,11 @@ describe('chromium runtime', () => {
     await w.page.loadURL(`${base}/next`);
     await evalIn(w, `history.pushState({}, '', '/next#x')`);
     await expect.poll(() => events).toContain(`in-page ${base}/next#x`);
-    expect(events.slice(0, 3)).toEqual([`did-navigate ${base}/next`, 'ready-to-show', 'did-finish-load']);
+    expect(events.slice(0, 3)).toEqual([
+      `did-navigate ${base}/next`,
+      'ready-to-show',
+      'did-finish-load',
+    ]);
     // the page navigates itself: no close
     const closes: string[] = [];
     w.on('close', (ev) => {
@@ -232,7 +283,11 @@ describe('chromium runtime', () => {
     expect(w.isDestroyed()).toBe(false);
     expect(w.isMinimized()).toBe(true);
     const { windowId } = await r!.cdp.send('Browser.getWindowForTarget');
-    await expect.poll(async () => (await r!.cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState).toBe('minimized');
+    await expect
+      .poll(
+        async () => (await r!.cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState,
+      )
+      .toBe('minimized');
     const closed = new Promise<void>((res) => w.once('closed', () => res()));
     w.destroy();
     await closed;
@@ -251,7 +306,9 @@ describe('chromium runtime', () => {
   it('observes completed and failed requests with header lists, frame types and addresses; reads cookies', async () => {
     const done: CompletedRequest[] = [];
     const failed: FailedRequest[] = [];
-    const offA = platform.windows.all()[0]?.page.session.onCompleted({ urls: ['*://*/*'] }, (d) => done.push(d));
+    const offA = platform.windows
+      .all()[0]
+      ?.page.session.onCompleted({ urls: ['*://*/*'] }, (d) => done.push(d));
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
     const s = w.page.session;
     const off1 = offA ?? s.onCompleted({ urls: ['*://*/*'] }, (d) => done.push(d));
@@ -265,9 +322,15 @@ describe('chromium runtime', () => {
     const frame = done.find((d) => d.url === `${base}/frame`)!;
     expect(frame).toMatchObject({ resourceType: 'subFrame', referrer: `${base}/` });
     await expect.poll(() => failed.length).toBeGreaterThan(0);
-    expect(failed[0]).toMatchObject({ url: `${closed}/x`, error: 'net::ERR_CONNECTION_REFUSED', resourceType: 'xhr' });
+    expect(failed[0]).toMatchObject({
+      url: `${closed}/x`,
+      error: 'net::ERR_CONNECTION_REFUSED',
+      resourceType: 'xhr',
+    });
     expect((await s.getCookies({ url: `${base}/` })).map((c) => c.name).sort()).toEqual(['a', 'b']);
-    expect(await s.getCookies({ url: `${base}/`, name: 'b' })).toMatchObject([{ name: 'b', value: '2' }]);
+    expect(await s.getCookies({ url: `${base}/`, name: 'b' })).toMatchObject([
+      { name: 'b', value: '2' },
+    ]);
     await s.clearStorageData();
     expect(await s.getCookies({ url: `${base}/` })).toEqual([]);
     off1();
@@ -280,9 +343,18 @@ describe('chromium runtime', () => {
     await w.page.loadURL(`${base}/next`);
     expect(w.isVisible()).toBe(false);
     expect(w.page.getPrinters().map((p) => p.name)).toEqual(['Office']);
-    await w.page.print({ silent: true, landscape: true, pageSize: 'A4', copies: 2, deviceName: 'Office' });
+    await w.page.print({
+      silent: true,
+      landscape: true,
+      pageSize: 'A4',
+      copies: 2,
+      deviceName: 'Office',
+    });
     expect(printed).toHaveLength(1);
-    expect(printed[0]).toMatchObject({ head: '%PDF-', options: { printer: 'Office', copies: 2, landscape: true, media: 'A4' } });
+    expect(printed[0]).toMatchObject({
+      head: '%PDF-',
+      options: { printer: 'Office', copies: 2, landscape: true, media: 'A4' },
+    });
     // the temporary file does not outlive the print
     expect(existsSync(printed[0].file)).toBe(false);
     w.destroy();
@@ -293,7 +365,9 @@ describe('chromium runtime', () => {
     const asked: string[] = [];
     w.page.setWindowOpenHandler(({ url }) => {
       asked.push(url);
-      return url.endsWith('/frame') ? { action: 'allow', window: { width: 500, height: 400, page: {} } } : { action: 'deny' };
+      return url.endsWith('/frame')
+        ? { action: 'allow', window: { width: 500, height: 400, page: {} } }
+        : { action: 'deny' };
     });
     await w.page.loadURL(`${base}/next`);
     const before = platform.windows.all().length;

@@ -17,7 +17,10 @@ import type { PagePort } from '../types.js';
 describe('wire codec', () => {
   it.each([
     ['bytes', new Uint8Array([0, 1, 254, 255])],
-    ['nested bytes and undefined', { a: [1, new Uint8Array([5]), undefined], b: undefined, c: null }],
+    [
+      'nested bytes and undefined',
+      { a: [1, new Uint8Array([5]), undefined], b: undefined, c: null },
+    ],
     ['dates and odd numbers', { d: new Date(1700000000000), n: [NaN, Infinity, -Infinity, -0.5] }],
     ['a record carrying the tag key', { $dv: 'u8', b: 'AAE=' }],
     ['text with every plane', 'abc 中文 \u{1F600}'],
@@ -76,12 +79,18 @@ describe('channel hub', () => {
 
   it('settles requests with results and error messages; a throwing command listener is reported, the others still run', async () => {
     const reported: unknown[] = [];
-    const hub = new ChannelHub({ queryTimeoutMs: 1000, reportListenerError: (e) => reported.push(e) });
+    const hub = new ChannelHub({
+      queryTimeoutMs: 1000,
+      reportListenerError: (e) => reported.push(e),
+    });
     hub.handle('r', async (_ev, x) => (x as number) * 2);
     hub.handle('bad', () => Promise.reject(new Error('refused')));
     expect(await hub.deliverRequest(origin, 'r', [4])).toEqual({ ok: true, v: 8 });
     expect(await hub.deliverRequest(origin, 'bad', [])).toEqual({ ok: false, e: 'refused' });
-    expect(await hub.deliverRequest(origin, 'none', [])).toEqual({ ok: false, e: "No handler registered for 'none'" });
+    expect(await hub.deliverRequest(origin, 'none', [])).toEqual({
+      ok: false,
+      e: "No handler registered for 'none'",
+    });
     const seen: unknown[] = [];
     hub.on('c', () => {
       throw new Error('boom');
@@ -99,11 +108,25 @@ describe('launch plan', () => {
 
   it('takes the setting first, else the usual names on PATH in order', () => {
     const env = { PATH: '/a:/b' };
-    expect(findChromium({ configuredPath: '/opt/c', env, isExecutable: exec(['/opt/c']) })).toBe('/opt/c');
-    expect(() => findChromium({ configuredPath: '/opt/x', env, isExecutable: exec([]) })).toThrow(/chromiumPath/);
-    expect(findChromium({ configuredPath: '', env, isExecutable: exec(['/b/chromium', '/a/google-chrome']) })).toBe('/b/chromium');
-    expect(findChromium({ configuredPath: '', env, isExecutable: exec(['/a/chromium-browser']) })).toBe('/a/chromium-browser');
-    expect(() => findChromium({ configuredPath: '', env, isExecutable: exec([]) })).toThrow(/not found on PATH/);
+    expect(findChromium({ configuredPath: '/opt/c', env, isExecutable: exec(['/opt/c']) })).toBe(
+      '/opt/c',
+    );
+    expect(() => findChromium({ configuredPath: '/opt/x', env, isExecutable: exec([]) })).toThrow(
+      /chromiumPath/,
+    );
+    expect(
+      findChromium({
+        configuredPath: '',
+        env,
+        isExecutable: exec(['/b/chromium', '/a/google-chrome']),
+      }),
+    ).toBe('/b/chromium');
+    expect(
+      findChromium({ configuredPath: '', env, isExecutable: exec(['/a/chromium-browser']) }),
+    ).toBe('/a/chromium-browser');
+    expect(() => findChromium({ configuredPath: '', env, isExecutable: exec([]) })).toThrow(
+      /not found on PATH/,
+    );
   });
 
   it.each([
@@ -116,12 +139,38 @@ describe('launch plan', () => {
   });
 
   it('keeps the browser off the network, passes the shell switches and keeps the sandbox unless root', () => {
-    const facts = { configuredPath: '/c', mode: 'auto' as const, env: {}, uid: 1000, isExecutable: () => true };
-    const plan = launchPlan(facts, [['disable-http-cache', undefined], ['js-flags', '--expose-gc'], ['lang', 'zh-CN']], 'http://127.0.0.1:9');
-    for (const f of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']) {
+    const facts = {
+      configuredPath: '/c',
+      mode: 'auto' as const,
+      env: {},
+      uid: 1000,
+      isExecutable: () => true,
+    };
+    const plan = launchPlan(
+      facts,
+      [
+        ['disable-http-cache', undefined],
+        ['js-flags', '--expose-gc'],
+        ['lang', 'zh-CN'],
+      ],
+      'http://127.0.0.1:9',
+    );
+    for (const f of [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ]) {
       expect(plan.args).toContain(f);
     }
-    expect(plan.args).toEqual(expect.arrayContaining(['--disable-http-cache', '--lang=zh-CN', '--js-flags=--expose-gc', '--proxy-server=http://127.0.0.1:9']));
+    expect(plan.args).toEqual(
+      expect.arrayContaining([
+        '--disable-http-cache',
+        '--lang=zh-CN',
+        '--js-flags=--expose-gc',
+        '--proxy-server=http://127.0.0.1:9',
+      ]),
+    );
     expect(plan.chromiumSandbox).toBe(true);
     expect(launchPlan({ ...facts, uid: 0 }, [], '').chromiumSandbox).toBe(false);
   });
@@ -139,14 +188,45 @@ describe('CUPS printers', () => {
 
   it('lists printers with description, location and the default', () => {
     expect(parseLpstat(lpstat, 'system default destination: Kitchen')).toEqual([
-      { name: 'Office', displayName: 'Office', description: 'Office A4', options: { isDefault: false, status: 'idle', 'printer-info': 'Office A4', 'printer-location': '2nd floor' } },
-      { name: 'Kitchen', displayName: 'Kitchen', description: '', options: { isDefault: true, status: 'disabled', 'printer-info': '' } },
+      {
+        name: 'Office',
+        displayName: 'Office',
+        description: 'Office A4',
+        options: {
+          isDefault: false,
+          status: 'idle',
+          'printer-info': 'Office A4',
+          'printer-location': '2nd floor',
+        },
+      },
+      {
+        name: 'Kitchen',
+        displayName: 'Kitchen',
+        description: '',
+        options: { isDefault: true, status: 'disabled', 'printer-info': '' },
+      },
     ]);
   });
 
   it('prints with an argument list: a hostile printer name or media stays data', async () => {
-    expect(lpArguments('/tmp/p.pdf', { printer: 'a; rm -rf ~', copies: 2, landscape: true, media: 'A4' })).toEqual([
-      '-d', 'a; rm -rf ~', '-n', '2', '-o', 'landscape', '-o', 'media=A4', '--', '/tmp/p.pdf',
+    expect(
+      lpArguments('/tmp/p.pdf', {
+        printer: 'a; rm -rf ~',
+        copies: 2,
+        landscape: true,
+        media: 'A4',
+      }),
+    ).toEqual([
+      '-d',
+      'a; rm -rf ~',
+      '-n',
+      '2',
+      '-o',
+      'landscape',
+      '-o',
+      'media=A4',
+      '--',
+      '/tmp/p.pdf',
     ]);
     expect(lpArguments('/f', { media: 'A4 -o x', copies: 1 })).toEqual(['--', '/f']);
     const calls: string[][] = [];
@@ -173,7 +253,13 @@ describe('single-instance lock', () => {
     const got = new Promise<unknown[]>((resolve) => {
       expect(first.acquire({ me: 1 }, (argv, cwd, data) => resolve([argv, cwd, data]))).toBe(true);
     });
-    const second = new FileLock({ userDataDir: dir, pid: 222, isAlive: (p) => p === 111, argv: ['client', '--x'], cwd: '/w' });
+    const second = new FileLock({
+      userDataDir: dir,
+      pid: 222,
+      isAlive: (p) => p === 111,
+      argv: ['client', '--x'],
+      cwd: '/w',
+    });
     expect(second.acquire({ extra: true }, () => {})).toBe(false);
     await second.release();
     expect(await got).toEqual([['client', '--x'], '/w', { extra: true }]);
@@ -212,20 +298,31 @@ describe('proxy choice', () => {
       res.end('via upstream');
     });
     const target: Server = createServer((_req, res) => res.end('direct'));
-    await Promise.all([upstream, target].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))));
+    await Promise.all(
+      [upstream, target].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))),
+    );
     const up = (upstream.address() as AddressInfo).port;
     const tp = (target.address() as AddressInfo).port;
     const proxy = new LoopbackProxy({
-      fetchPac: async () => `function FindProxyForURL(url, host) { return url.indexOf('/pac') >= 0 ? 'PROXY 127.0.0.1:${up}' : 'DIRECT'; }`,
+      fetchPac: async () =>
+        `function FindProxyForURL(url, host) { return url.indexOf('/pac') >= 0 ? 'PROXY 127.0.0.1:${up}' : 'DIRECT'; }`,
     });
     const address = new URL(await proxy.start());
     const get = (path: string) =>
       new Promise<string>((resolve, reject) => {
-        const req = httpRequest({ host: address.hostname, port: address.port, path: `http://127.0.0.1:${tp}${path}`, headers: { host: `127.0.0.1:${tp}` } }, (res) => {
-          let t = '';
-          res.on('data', (c) => (t += c));
-          res.on('end', () => resolve(t));
-        });
+        const req = httpRequest(
+          {
+            host: address.hostname,
+            port: address.port,
+            path: `http://127.0.0.1:${tp}${path}`,
+            headers: { host: `127.0.0.1:${tp}` },
+          },
+          (res) => {
+            let t = '';
+            res.on('data', (c) => (t += c));
+            res.on('end', () => resolve(t));
+          },
+        );
         req.on('error', reject);
         req.end();
       });
@@ -237,12 +334,19 @@ describe('proxy choice', () => {
       await proxy.apply({ mode: 'pac_script', pacScript: 'http://pac.invalid/p.pac' });
       expect(await get('/pac')).toBe('via upstream');
       expect(await get('/plain')).toBe('direct');
-      expect(hits).toEqual([`upstream http://127.0.0.1:${tp}/b`, `upstream http://127.0.0.1:${tp}/pac`]);
-      await expect(proxy.apply({ mode: 'sideways' })).rejects.toThrow('Invalid proxy mode: sideways');
+      expect(hits).toEqual([
+        `upstream http://127.0.0.1:${tp}/b`,
+        `upstream http://127.0.0.1:${tp}/pac`,
+      ]);
+      await expect(proxy.apply({ mode: 'sideways' })).rejects.toThrow(
+        'Invalid proxy mode: sideways',
+      );
       await expect(proxy.apply({ mode: 'fixed_servers' })).rejects.toThrow(/proxyRules/);
       // a refused setting leaves the previous one in force
       expect(await get('/plain')).toBe('direct');
-      expect(proxy.remoteAddressFor('http://127.0.0.1/x', { ipAddress: '10.0.0.5', port: 80 })).toBe('10.0.0.5');
+      expect(
+        proxy.remoteAddressFor('http://127.0.0.1/x', { ipAddress: '10.0.0.5', port: 80 }),
+      ).toBe('10.0.0.5');
     } finally {
       await proxy.close();
       upstream.close();
@@ -265,17 +369,25 @@ describe('session filters and headers', () => {
   });
 
   it('keeps every value of a repeated header under the first spelling', () => {
-    expect(groupHeaders([
-      { name: 'Set-Cookie', value: 'a=1\nb=2' },
-      { name: 'set-cookie', value: 'c=3' },
-      { name: 'authStatus', value: 'failure_pc' },
-    ])).toEqual({ 'Set-Cookie': ['a=1', 'b=2', 'c=3'], authStatus: ['failure_pc'] });
+    expect(
+      groupHeaders([
+        { name: 'Set-Cookie', value: 'a=1\nb=2' },
+        { name: 'set-cookie', value: 'c=3' },
+        { name: 'authStatus', value: 'failure_pc' },
+      ]),
+    ).toEqual({ 'Set-Cookie': ['a=1', 'b=2', 'c=3'], authStatus: ['failure_pc'] });
   });
 
   it('sends queries to the page origin, or the file root for local pages', () => {
-    expect(queryUrl({ protocol: 'https:', origin: 'https://e.example' }, 'https://e.example', 't')).toBe('https://e.example/__dvbridge/t/q');
-    expect(queryUrl({ protocol: 'file:', origin: 'null' }, 'null', 't')).toBe('file:///__dvbridge/t/q');
-    expect(queryUrl({ protocol: 'about:', origin: 'null' }, 'https://p.example', 't')).toBe('https://p.example/__dvbridge/t/q');
+    expect(
+      queryUrl({ protocol: 'https:', origin: 'https://e.example' }, 'https://e.example', 't'),
+    ).toBe('https://e.example/__dvbridge/t/q');
+    expect(queryUrl({ protocol: 'file:', origin: 'null' }, 'null', 't')).toBe(
+      'file:///__dvbridge/t/q',
+    );
+    expect(queryUrl({ protocol: 'about:', origin: 'null' }, 'https://p.example', 't')).toBe(
+      'https://p.example/__dvbridge/t/q',
+    );
     expect(() => queryUrl({ protocol: 'data:', origin: 'null' }, 'null', 't')).toThrow();
   });
 });

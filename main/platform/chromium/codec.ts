@@ -48,7 +48,10 @@ function pack(value: unknown, seen: Set<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Uint8Array) return { [TAG]: 'u8', b: toBase64(value) };
   if (ArrayBuffer.isView(value)) {
-    return { [TAG]: 'u8', b: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
+    return {
+      [TAG]: 'u8',
+      b: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
+    };
   }
   if (value instanceof ArrayBuffer) return { [TAG]: 'u8', b: toBase64(new Uint8Array(value)) };
   if (value instanceof Date) return { [TAG]: 'date', v: value.getTime() };
@@ -56,7 +59,8 @@ function pack(value: unknown, seen: Set<object>): unknown {
   seen.add(value);
   try {
     if (Array.isArray(value)) return value.map((v) => pack(v, seen));
-    if (value instanceof Error) return { message: value.message, name: value.name, stack: value.stack };
+    if (value instanceof Error)
+      return { message: value.message, name: value.name, stack: value.stack };
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = pack(v, seen);
     // A record of the caller's own that happens to carry our tag key is wrapped, so it

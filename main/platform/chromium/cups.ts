@@ -21,10 +21,15 @@ export type RunCommand = (file: string, args: string[]) => Promise<{ stdout: str
 export function execFileRunner(timeoutMs: number): RunCommand {
   return (file, args) =>
     new Promise((resolve, reject) => {
-      execFile(file, args, { timeout: timeoutMs, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } }, (err, stdout, stderr) => {
-        if (err) reject(new Error(`${file} failed: ${(stderr || err.message).trim()}`));
-        else resolve({ stdout });
-      });
+      execFile(
+        file,
+        args,
+        { timeout: timeoutMs, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } },
+        (err, stdout, stderr) => {
+          if (err) reject(new Error(`${file} failed: ${(stderr || err.message).trim()}`));
+          else resolve({ stdout });
+        },
+      );
     });
 }
 
@@ -37,8 +42,19 @@ export function parseLpstat(printersText: string, defaultText: string): Platform
     const head = /^printer (\S+) (?:is |disabled)(.*)$/.exec(line);
     if (head) {
       const name = head[1];
-      const status = /disabled/.test(line) ? 'disabled' : /idle/.test(line) ? 'idle' : /printing/.test(line) ? 'printing' : 'unknown';
-      current = { name, displayName: name, description: '', options: { isDefault: name === def, status } };
+      const status = /disabled/.test(line)
+        ? 'disabled'
+        : /idle/.test(line)
+          ? 'idle'
+          : /printing/.test(line)
+            ? 'printing'
+            : 'unknown';
+      current = {
+        name,
+        displayName: name,
+        description: '',
+        options: { isDefault: name === def, status },
+      };
       out.push(current);
       continue;
     }
@@ -66,11 +82,17 @@ export function lpArguments(file: string, o: PrintFileOptions): string[] {
   return args;
 }
 
-export function cupsPrinters(run: RunCommand, log: (line: string) => void = () => {}): PrinterSystem {
+export function cupsPrinters(
+  run: RunCommand,
+  log: (line: string) => void = () => {},
+): PrinterSystem {
   return {
     async list() {
       try {
-        const [p, d] = await Promise.all([run('lpstat', ['-l', '-p']), run('lpstat', ['-d']).catch(() => ({ stdout: '' }))]);
+        const [p, d] = await Promise.all([
+          run('lpstat', ['-l', '-p']),
+          run('lpstat', ['-d']).catch(() => ({ stdout: '' })),
+        ]);
         return parseLpstat(p.stdout, d.stdout);
       } catch (err) {
         // No CUPS here (or no printers): an empty list, as with no printers at all.

@@ -6,7 +6,11 @@ import type { BridgeName } from '../types.js';
 import { cupsPrinters, execFileRunner } from './cups.js';
 import { FileLock } from './lock.js';
 import { LoopbackProxy } from './proxy.js';
-import { createChromiumPlatformFrom, type ChromiumPlatform, type ChromiumPlatformOptions } from './runtime.js';
+import {
+  createChromiumPlatformFrom,
+  type ChromiumPlatform,
+  type ChromiumPlatformOptions,
+} from './runtime.js';
 import { execFile } from 'node:child_process';
 
 export interface ChromiumStartOptions {
@@ -27,7 +31,11 @@ export interface ChromiumStartOptions {
 
 function openWithSystem(url: string): Promise<void> {
   const [file, args] =
-    process.platform === 'win32' ? ['explorer.exe', [url]] : process.platform === 'darwin' ? ['open', [url]] : ['xdg-open', [url]];
+    process.platform === 'win32'
+      ? ['explorer.exe', [url]]
+      : process.platform === 'darwin'
+        ? ['open', [url]]
+        : ['xdg-open', [url]];
   return new Promise((resolve, reject) => {
     execFile(file, args as string[], { timeout: 10000 }, (err) => (err ? reject(err) : resolve()));
   });
@@ -44,7 +52,12 @@ export function createChromiumPlatform(o: ChromiumStartOptions): ChromiumPlatfor
     resourcesPath: o.resourcesPath ?? process.cwd(),
     exePath: o.exePath ?? process.execPath,
     bridgeSource: o.bridgeSource,
-    launch: { configuredPath: s.chromiumPath, mode: s.chromiumMode, env: process.env, uid: process.getuid?.() },
+    launch: {
+      configuredPath: s.chromiumPath,
+      mode: s.chromiumMode,
+      env: process.env,
+      uid: process.getuid?.(),
+    },
     proxy: new LoopbackProxy({ log }),
     lock: new FileLock({ userDataDir: o.userDataDir, log }),
     printers: cupsPrinters(execFileRunner(30000), log),
@@ -53,7 +66,9 @@ export function createChromiumPlatform(o: ChromiumStartOptions): ChromiumPlatfor
     queryTimeoutMs: o.queryTimeoutMs,
     extraArgs: [
       ...(o.extraArgs ?? []),
-      ...(s.chromiumDebugPort ? [`--remote-debugging-address=127.0.0.1`, `--remote-debugging-port=${s.chromiumDebugPort}`] : []),
+      ...(s.chromiumDebugPort
+        ? [`--remote-debugging-address=127.0.0.1`, `--remote-debugging-port=${s.chromiumDebugPort}`]
+        : []),
     ],
     ...o.overrides,
   });
@@ -67,6 +82,13 @@ export { cupsPrinters, parseLpstat, lpArguments } from './cups.js';
 export type { PrinterSystem, PrintFileOptions, RunCommand } from './cups.js';
 export { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
 export { matchesPattern, groupHeaders } from './session.js';
-export { ChromiumApp, ChromiumPage, ChromiumRuntime, ChromiumWindow, createChromiumPlatformFrom, loadErrorName } from './runtime.js';
+export {
+  ChromiumApp,
+  ChromiumPage,
+  ChromiumRuntime,
+  ChromiumWindow,
+  createChromiumPlatformFrom,
+  loadErrorName,
+} from './runtime.js';
 export type { ChromiumPlatform, ChromiumPlatformOptions } from './runtime.js';
 export { BRIDGE_HOST_GLOBAL, LocalChannel, RESERVED_PATH } from './page/protocol.js';

@@ -1,6 +1,13 @@
 // Main-side channels of the Chromium runtime. Pages reach `ChannelHub` through the page
 // transport (binding and reserved-path queries); the shell registers on it through MainIpc.
-import type { MainIpc, MainIpcEvent, MainIpcHandler, MainIpcListener, Off, PagePort } from '../types.js';
+import type {
+  MainIpc,
+  MainIpcEvent,
+  MainIpcHandler,
+  MainIpcListener,
+  Off,
+  PagePort,
+} from '../types.js';
 import type { QueryAnswer } from './page/protocol.js';
 
 export interface MessageOrigin {
@@ -22,7 +29,8 @@ export interface ChannelHubOptions {
 function defaultReport(err: unknown): void {
   // A throw in a main-process channel listener surfaces as an uncaught exception of the
   // main process; the page is not told.
-  if (process.listenerCount('uncaughtException') > 0) process.emit('uncaughtException', err as Error);
+  if (process.listenerCount('uncaughtException') > 0)
+    process.emit('uncaughtException', err as Error);
   else console.error(err);
 }
 
@@ -91,11 +99,11 @@ export class ChannelHub implements MainIpc {
       let replied = false;
       let value: unknown;
       let settled = false;
-      let timer: unknown;
+      const wait: { timer?: unknown } = {};
       const finish = (answer: QueryAnswer) => {
         if (settled) return;
         settled = true;
-        if (timer !== undefined) this.clearTimer(timer);
+        if (wait.timer !== undefined) this.clearTimer(wait.timer);
         this.waiting.delete(cancel);
         resolve(answer);
       };
@@ -115,19 +123,28 @@ export class ChannelHub implements MainIpc {
         return;
       }
       this.waiting.add(cancel);
-      timer = this.setTimer(() => {
-        this.options.log?.(`query ${channel}: no reply within ${this.options.queryTimeoutMs} ms, answered undefined`);
+      wait.timer = this.setTimer(() => {
+        this.options.log?.(
+          `query ${channel}: no reply within ${this.options.queryTimeoutMs} ms, answered undefined`,
+        );
         finish({ ok: true, v: undefined });
       }, this.options.queryTimeoutMs);
     });
   }
 
   /** A request from a page: settles with its handler's result or the message of its failure. */
-  async deliverRequest(origin: MessageOrigin, channel: string, args: unknown[]): Promise<QueryAnswer> {
+  async deliverRequest(
+    origin: MessageOrigin,
+    channel: string,
+    args: unknown[],
+  ): Promise<QueryAnswer> {
     const h = this.handlers.get(channel);
     if (!h) return { ok: false, e: `No handler registered for '${channel}'` };
     try {
-      const v = await h(this.event(origin, () => undefined), ...args);
+      const v = await h(
+        this.event(origin, () => undefined),
+        ...args,
+      );
       return { ok: true, v };
     } catch (err) {
       return { ok: false, e: messageOf(err) };
@@ -140,7 +157,12 @@ export class ChannelHub implements MainIpc {
   }
 
   private event(origin: MessageOrigin, reply: (v: unknown) => void): MainIpcEvent {
-    return { sender: origin.sender, frameUrl: origin.frameUrl, isMainFrame: origin.isMainFrame, reply };
+    return {
+      sender: origin.sender,
+      frameUrl: origin.frameUrl,
+      isMainFrame: origin.isMainFrame,
+      reply,
+    };
   }
 
   private runListeners(channel: string, ev: MainIpcEvent, args: unknown[]): void {

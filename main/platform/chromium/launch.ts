@@ -25,7 +25,9 @@ function executable(path: string): boolean {
 }
 
 /** The browser to start: the configured one, else the first of the usual names on PATH. */
-export function findChromium(facts: Pick<LaunchFacts, 'configuredPath' | 'env' | 'isExecutable'>): string {
+export function findChromium(
+  facts: Pick<LaunchFacts, 'configuredPath' | 'env' | 'isExecutable'>,
+): string {
   const isExec = facts.isExecutable ?? executable;
   if (facts.configuredPath) {
     if (!isExec(facts.configuredPath)) {
@@ -40,11 +42,16 @@ export function findChromium(facts: Pick<LaunchFacts, 'configuredPath' | 'env' |
       if (isExec(candidate)) return candidate;
     }
   }
-  throw new Error(`Chromium not found on PATH (looked for ${CHROMIUM_NAMES.join(', ')}); set chromiumPath`);
+  throw new Error(
+    `Chromium not found on PATH (looked for ${CHROMIUM_NAMES.join(', ')}); set chromiumPath`,
+  );
 }
 
 /** Headless when forced, or in "auto" when there is no display to show windows on. */
-export function isHeadless(mode: LaunchFacts['mode'], env: Record<string, string | undefined>): boolean {
+export function isHeadless(
+  mode: LaunchFacts['mode'],
+  env: Record<string, string | undefined>,
+): boolean {
   if (mode === 'headless') return true;
   if (mode === 'headful') return false;
   return !env.DISPLAY && !env.WAYLAND_DISPLAY;
@@ -59,7 +66,11 @@ export interface LaunchPlan {
 }
 
 /** Switches asked for by the shell (`appendSwitch`) that we pass on; ours come first. */
-export function launchPlan(facts: LaunchFacts, extraSwitches: Array<[string, string | undefined]>, proxyServer: string): LaunchPlan {
+export function launchPlan(
+  facts: LaunchFacts,
+  extraSwitches: Array<[string, string | undefined]>,
+  proxyServer: string,
+): LaunchPlan {
   const args = [
     // Keep the browser off the network on its own.
     '--disable-background-networking',

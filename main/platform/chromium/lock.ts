@@ -42,7 +42,10 @@ export function socketPathFor(userDataDir: string): string {
     return `\\\\.\\pipe\\dv-${createHash('sha1').update(userDataDir).digest('hex').slice(0, 16)}`;
   }
   if (Buffer.byteLength(inside) < 100) return inside;
-  return join(tmpdir(), `dv-${createHash('sha1').update(userDataDir).digest('hex').slice(0, 16)}.sock`);
+  return join(
+    tmpdir(),
+    `dv-${createHash('sha1').update(userDataDir).digest('hex').slice(0, 16)}.sock`,
+  );
 }
 
 export class FileLock implements SingleInstanceLock {
@@ -132,7 +135,13 @@ export class FileLock implements SingleInstanceLock {
         resolve();
       };
       socket.on('connect', () => {
-        socket.end(JSON.stringify({ argv: this.o.argv ?? process.argv, cwd: this.o.cwd ?? process.cwd(), data }));
+        socket.end(
+          JSON.stringify({
+            argv: this.o.argv ?? process.argv,
+            cwd: this.o.cwd ?? process.cwd(),
+            data,
+          }),
+        );
       });
       socket.on('close', done);
       socket.on('error', (err) => {
@@ -149,7 +158,9 @@ export class FileLock implements SingleInstanceLock {
     }
     if (!this.held) return;
     this.held = false;
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) =>
+      this.server ? this.server.close(() => resolve()) : resolve(),
+    );
     this.server = undefined;
     try {
       unlinkSync(this.lockPath);

@@ -38,7 +38,8 @@ export class NodeProcess implements ProcessPort {
   }
 
   takeGc(): (() => void) | undefined {
-    const gc = runInNewContext('typeof gc === "function" ? gc : undefined') as (() => void) | undefined;
+    const gc = runInNewContext('typeof gc === "function" ? gc : undefined') as
+      (() => void) | undefined;
     return gc;
   }
 

@@ -20,7 +20,10 @@ export function routeFromRules(rules: string, url: string): Route {
   const scheme = url.startsWith('https:') || url.startsWith('wss:') ? 'https' : 'http';
   let fallback: string | undefined;
   let chosen: string | undefined;
-  for (const part of rules.split(/[;,]/).map((s) => s.trim()).filter(Boolean)) {
+  for (const part of rules
+    .split(/[;,]/)
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const m = /^([a-z]+)=(.+)$/i.exec(part);
     if (m) {
       if (m[1].toLowerCase() === scheme) chosen ??= m[2];
@@ -33,7 +36,10 @@ export function routeFromRules(rules: string, url: string): Route {
 
 /** The first usable entry of a PAC answer ("PROXY a:1; DIRECT"). */
 export function routeFromPac(answer: string): Route {
-  for (const entry of answer.split(';').map((s) => s.trim()).filter(Boolean)) {
+  for (const entry of answer
+    .split(';')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const [kind, where] = entry.split(/\s+/, 2);
     switch (kind.toUpperCase()) {
       case 'DIRECT':
@@ -90,7 +96,9 @@ export class LoopbackProxy implements ProxyApplier {
       port: 0,
       verbose: false,
       prepareRequestFunction: async ({ hostname, port, isHttp, request }) => {
-        const url = isHttp ? request.url ?? `http://${hostname}/` : `https://${hostname}:${port}/`;
+        const url = isHttp
+          ? (request.url ?? `http://${hostname}/`)
+          : `https://${hostname}:${port}/`;
         let route: Route;
         try {
           route = await this.resolve(url, hostname);
@@ -115,7 +123,9 @@ export class LoopbackProxy implements ProxyApplier {
         return { upstreamProxyUrl: route.url };
       },
     });
-    server.on('requestFailed', ({ error }: { error: Error }) => this.o.log?.(`proxy: ${error.message}`));
+    server.on('requestFailed', ({ error }: { error: Error }) =>
+      this.o.log?.(`proxy: ${error.message}`),
+    );
     await server.listen();
     this.server = server;
     this.port = server.port;
@@ -140,7 +150,10 @@ export class LoopbackProxy implements ProxyApplier {
       case 'fixed_servers': {
         const rules = (config.proxyRules ?? '').trim();
         if (!rules) throw new Error('fixed_servers needs proxyRules');
-        for (const part of rules.split(/[;,]/).map((s) => s.trim()).filter(Boolean)) {
+        for (const part of rules
+          .split(/[;,]/)
+          .map((s) => s.trim())
+          .filter(Boolean)) {
           const target = part.replace(/^[a-z]+=/i, '');
           const full = /^[a-z0-9]+:\/\//i.test(target) ? target : `http://${target}`;
           let u: URL;
@@ -156,7 +169,9 @@ export class LoopbackProxy implements ProxyApplier {
       case 'pac_script': {
         const address = (config.pacScript ?? '').trim();
         if (!address) throw new Error('pac_script needs pacScript');
-        const text = await (this.o.fetchPac ?? ((a) => defaultFetchPac(a, this.o.pacTimeoutMs ?? 10000)))(address);
+        const text = await (
+          this.o.fetchPac ?? ((a) => defaultFetchPac(a, this.o.pacTimeoutMs ?? 10000))
+        )(address);
         quickjs ??= QuickJS.create();
         const find = createPacResolver(await quickjs, text, { filename: address });
         return async (url, host) => routeFromPac(await find(url, host));
@@ -166,9 +181,14 @@ export class LoopbackProxy implements ProxyApplier {
     }
   }
 
-  remoteAddressFor(url: string, reported: { ipAddress: string; port: number } | null): string | undefined {
+  remoteAddressFor(
+    url: string,
+    reported: { ipAddress: string; port: number } | null,
+  ): string | undefined {
     if (!reported) return undefined;
-    const viaUs = reported.port === this.port && (reported.ipAddress === '127.0.0.1' || reported.ipAddress === '::1');
+    const viaUs =
+      reported.port === this.port &&
+      (reported.ipAddress === '127.0.0.1' || reported.ipAddress === '::1');
     if (!viaUs) return reported.ipAddress;
     try {
       return this.addressOf.get(new URL(url).hostname);

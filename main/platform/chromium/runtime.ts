@@ -4,7 +4,15 @@
 // Each port window is a popup-style Chromium window (no tab strip) opened from a launcher
 // page that never runs site code, so it can always open one. Window calls are synchronous
 // in the port and queued on the window's page until it exists.
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Frame, type Page, type Route } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Dialog,
+  type Frame,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,7 +42,12 @@ import { Emitter, preventable } from './emitter.js';
 import { CLOSE_GUARD_SCRIPT, composeInitScript } from './initScript.js';
 import { ChannelHub, type MessageOrigin } from './ipc.js';
 import { launchPlan, type LaunchFacts } from './launch.js';
-import { RESERVED_PATH, type BindingMessage, type DispatchMessage, type QueryBody } from './page/protocol.js';
+import {
+  RESERVED_PATH,
+  type BindingMessage,
+  type DispatchMessage,
+  type QueryBody,
+} from './page/protocol.js';
 import { NodeProcess } from './process.js';
 import {
   Recorder,
@@ -100,7 +113,8 @@ function goneReason(status: string): GoneReason {
 export function loadErrorName(message: string): string {
   const m = /net::(ERR_[A-Z_]+)/.exec(message);
   if (m) return m[1];
-  if (/interrupted by another navigation|frame was detached|aborted/i.test(message)) return 'ERR_ABORTED';
+  if (/interrupted by another navigation|frame was detached|aborted/i.test(message))
+    return 'ERR_ABORTED';
   return 'ERR_FAILED';
 }
 
@@ -151,7 +165,10 @@ export class ChromiumRuntime {
     readonly app: ChromiumApp,
   ) {
     this.recorder = new Recorder(options.log);
-    this.hub = new ChannelHub({ queryTimeoutMs: options.queryTimeoutMs ?? 30000, log: options.log });
+    this.hub = new ChannelHub({
+      queryTimeoutMs: options.queryTimeoutMs ?? 30000,
+      log: options.log,
+    });
     this.session = new ChromiumSession(options.proxy, (url) => this.isPrivateUrl(url), options.log);
   }
 
@@ -175,14 +192,20 @@ export class ChromiumRuntime {
     const profile = join(this.options.userDataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     this.headless = plan.headless;
-    this.log(`chromium: starting ${plan.executablePath} (${plan.headless ? 'headless' : 'windows'})`);
+    this.log(
+      `chromium: starting ${plan.executablePath} (${plan.headless ? 'headless' : 'windows'})`,
+    );
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: plan.executablePath,
       headless: plan.headless,
       chromiumSandbox: plan.chromiumSandbox,
       // no test banner; the launcher is an app window, not a tab of about:blank
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      args: [...plan.args, ...(this.options.extraArgs ?? []), '--app=data:text/html,<title>dv</title>'],
+      args: [
+        ...plan.args,
+        ...(this.options.extraArgs ?? []),
+        '--app=data:text/html,<title>dv</title>',
+      ],
       viewport: null,
       userAgent: this.userAgent || undefined,
       handleSIGINT: false,
@@ -196,13 +219,22 @@ export class ChromiumRuntime {
     context.on('close', () => this.browserGone());
     this.browserCdp = await context.browser()!.newBrowserCDPSession();
     await this.browserCdp.send('Target.setDiscoverTargets', { discover: true });
-    this.browserCdp.on('Target.targetCrashed', (e) => this.onTargetCrashed(e.targetId, e.status, e.errorCode));
+    this.browserCdp.on('Target.targetCrashed', (e) =>
+      this.onTargetCrashed(e.targetId, e.status, e.errorCode),
+    );
     this.session.attach(context, this.browserCdp);
     // The launcher window stays out of sight.
     const lc = await context.newCDPSession(launcher);
     const { windowId } = await lc.send('Browser.getWindowForTarget');
-    await lc.send('Browser.setWindowBounds', { windowId, bounds: { left: -32000, top: -32000, width: 100, height: 100 } }).catch(() => {});
-    await lc.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
+    await lc
+      .send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { left: -32000, top: -32000, width: 100, height: 100 },
+      })
+      .catch(() => {});
+    await lc
+      .send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
+      .catch(() => {});
     await lc.detach().catch(() => {});
     this.refreshPrinters();
   }
@@ -222,7 +254,10 @@ export class ChromiumRuntime {
     const mark = `dvwin-${++this.openSeq}-${this.token}`;
     const found = new Promise<Page>((resolve) => this.waitingPages.set(mark, resolve));
     const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}`;
-    await this.launcher!.evaluate(([url, f]) => void window.open(url, '_blank', f), [`about:blank#${mark}`, features]);
+    await this.launcher!.evaluate(
+      ([url, f]) => void window.open(url, '_blank', f),
+      [`about:blank#${mark}`, features],
+    );
     return found;
   }
 
@@ -255,7 +290,12 @@ export class ChromiumRuntime {
     if (this.closing || this.gone) return;
     this.gone = true;
     this.log('chromium: the browser ended');
-    this.app.emitChildGone({ type: 'Browser', reason: 'abnormal-exit', exitCode: -1, name: 'chromium' });
+    this.app.emitChildGone({
+      type: 'Browser',
+      reason: 'abnormal-exit',
+      exitCode: -1,
+      name: 'chromium',
+    });
     for (const w of [...this.windows.values()]) w.markClosed();
   }
 
@@ -278,7 +318,12 @@ export class ChromiumRuntime {
 
   // --- the page transport ------------------------------------------------------------
 
-  async bridgePage(page: ChromiumPage, p: Page, bridge: BridgeName | undefined, inSubFrames: boolean): Promise<void> {
+  async bridgePage(
+    page: ChromiumPage,
+    p: Page,
+    bridge: BridgeName | undefined,
+    inSubFrames: boolean,
+  ): Promise<void> {
     await p.addInitScript({ content: CLOSE_GUARD_SCRIPT });
     if (!bridge) return;
     const source = this.options.bridgeSource(bridge);
@@ -287,7 +332,12 @@ export class ChromiumRuntime {
     });
     await p.addInitScript({
       content: composeInitScript(
-        { token: this.token, binding: this.bindingName, dispatcher: this.dispatcherName, bridgeInSubFrames: inSubFrames },
+        {
+          token: this.token,
+          binding: this.bindingName,
+          dispatcher: this.dispatcherName,
+          bridgeInSubFrames: inSubFrames,
+        },
         source,
       ),
     });
@@ -318,7 +368,9 @@ export class ChromiumRuntime {
     if (msg.k === 'request') {
       const id = msg.id;
       void this.hub.deliverRequest(origin, msg.ch, msg.a).then((answer) => {
-        const reply: DispatchMessage = answer.ok ? { k: 'reply', id, ok: true, v: answer.v } : { k: 'reply', id, ok: false, e: answer.e };
+        const reply: DispatchMessage = answer.ok
+          ? { k: 'reply', id, ok: true, v: answer.v }
+          : { k: 'reply', id, ok: false, e: answer.e };
         this.dispatch(frame, reply);
       });
     }
@@ -333,7 +385,11 @@ export class ChromiumRuntime {
       await route.fulfill({ status: 400, body: 'bad query' }).catch(() => {});
       return;
     }
-    const answer = await this.hub.deliverQuery(this.origin(page, req.frame()), body.ch, body.a ?? []);
+    const answer = await this.hub.deliverQuery(
+      this.origin(page, req.frame()),
+      body.ch,
+      body.a ?? [],
+    );
     let text: string;
     try {
       text = encodeWire(answer);
@@ -359,10 +415,13 @@ export class ChromiumRuntime {
       return;
     }
     frame
-      .evaluate(([name, t]) => {
-        const f = (window as unknown as Record<string, unknown>)[name];
-        if (typeof f === 'function') (f as (t: string) => void)(t);
-      }, [this.dispatcherName, text] as const)
+      .evaluate(
+        ([name, t]) => {
+          const f = (window as unknown as Record<string, unknown>)[name];
+          if (typeof f === 'function') (f as (t: string) => void)(t);
+        },
+        [this.dispatcherName, text] as const,
+      )
       .catch(() => {
         /* the frame is gone */
       });
@@ -472,7 +531,12 @@ export class ChromiumApp implements AppPort {
   emitGone(page: PagePort, details: { reason: GoneReason; exitCode: number }): void {
     this.events.emit('render-process-gone', preventable(), page, details);
   }
-  emitChildGone(details: { type: string; reason: GoneReason; exitCode: number; name?: string }): void {
+  emitChildGone(details: {
+    type: string;
+    reason: GoneReason;
+    exitCode: number;
+    name?: string;
+  }): void {
     this.events.emit('child-process-gone', preventable(), details);
   }
   emitWindowAllClosed(): void {
@@ -485,12 +549,21 @@ function defaultUserAgent(launch: Omit<LaunchFacts, 'isExecutable'>): string {
   let major = '0';
   try {
     const path = launchPlan(launch, [], '').executablePath;
-    const out = execFileSync(path, ['--version'], { encoding: 'utf8', timeout: 10000, stdio: ['ignore', 'pipe', 'ignore'] });
+    const out = execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      timeout: 10000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     major = /(\d+)\.\d+/.exec(out)?.[1] ?? '0';
   } catch {
     /* unknown version */
   }
-  const os = process.platform === 'win32' ? 'Windows NT 10.0; Win64; x64' : process.platform === 'darwin' ? 'Macintosh; Intel Mac OS X 10_15_7' : 'X11; Linux x86_64';
+  const os =
+    process.platform === 'win32'
+      ? 'Windows NT 10.0; Win64; x64'
+      : process.platform === 'darwin'
+        ? 'Macintosh; Intel Mac OS X 10_15_7'
+        : 'X11; Linux x86_64';
   return `Mozilla/5.0 (${os}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Safari/537.36`;
 }
 
@@ -541,7 +614,12 @@ export class ChromiumWindow implements WindowHandle {
       // A site's connect-src would otherwise refuse the bridge's queries to its own origin.
       await cdp.send('Page.setBypassCSP', { enabled: true });
     }
-    await this.rt.bridgePage(this.page, p, this.options.page.bridge, !!this.options.page.bridgeInSubFrames);
+    await this.rt.bridgePage(
+      this.page,
+      p,
+      this.options.page.bridge,
+      !!this.options.page.bridgeInSubFrames,
+    );
     p.on('dialog', (d) => void this.onDialog(d));
     p.on('close', () => {
       // When the whole browser went, its pages close first: look once the closing is over.
@@ -795,12 +873,18 @@ export class ChromiumPage implements PagePort {
 
   private onPopup(popup: Page): void {
     const url = popup.url();
-    const decision: WindowOpenDecision = this.openHandler ? this.openHandler({ url }) : { action: 'deny' };
+    const decision: WindowOpenDecision = this.openHandler
+      ? this.openHandler({ url })
+      : { action: 'deny' };
     if (decision.action === 'deny') {
       void popup.close().catch(() => {});
       return;
     }
-    const w = new ChromiumWindow(this.rt, { ...decision.window, page: { ...decision.window.page, bridge: undefined } }, popup);
+    const w = new ChromiumWindow(
+      this.rt,
+      { ...decision.window, page: { ...decision.window.page, bridge: undefined } },
+      popup,
+    );
     w.run(async (_p, cdp) => {
       await cdp.send('Browser.setWindowBounds', {
         windowId: w.windowId!,
@@ -902,7 +986,8 @@ export class ChromiumPage implements PagePort {
     const file = join(dir, 'page.pdf');
     try {
       writeFileSync(file, Buffer.from(pdf.data, 'base64'));
-      if (!options.silent) this.rt.log('chromium: no print dialog here; printing straight to the printer');
+      if (!options.silent)
+        this.rt.log('chromium: no print dialog here; printing straight to the printer');
       await this.rt.options.printers.printFile(file, {
         printer: options.deviceName,
         copies: options.copies,
@@ -945,10 +1030,12 @@ function pageSizeInches(size: unknown): { paperWidth?: number; paperHeight?: num
     Letter: [8.5, 11],
     Tabloid: [11, 17],
   };
-  if (typeof size === 'string' && named[size]) return { paperWidth: named[size][0], paperHeight: named[size][1] };
+  if (typeof size === 'string' && named[size])
+    return { paperWidth: named[size][0], paperHeight: named[size][1] };
   if (size && typeof size === 'object') {
     const { width, height } = size as { width?: number; height?: number };
-    if (typeof width === 'number' && typeof height === 'number') return { paperWidth: width / 25400, paperHeight: height / 25400 };
+    if (typeof width === 'number' && typeof height === 'number')
+      return { paperWidth: width / 25400, paperHeight: height / 25400 };
   }
   return {};
 }
@@ -995,4 +1082,3 @@ export function createChromiumPlatformFrom(options: ChromiumPlatformOptions): Ch
     remoteObjects: new RecordedRemoteObjects(rt.recorder),
   };
 }
-

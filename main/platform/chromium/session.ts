@@ -25,14 +25,25 @@ export function matchesPattern(pattern: string, url: string): boolean {
   }
   const [, scheme, host, path] = m;
   const proto = u.protocol.slice(0, -1);
-  if (scheme === '*' ? !['http', 'https', 'ws', 'wss'].includes(proto) : scheme.toLowerCase() !== proto) return false;
+  if (
+    scheme === '*'
+      ? !['http', 'https', 'ws', 'wss'].includes(proto)
+      : scheme.toLowerCase() !== proto
+  )
+    return false;
   if (host !== '*') {
     if (host.startsWith('*.')) {
       const base = host.slice(2).toLowerCase();
       if (u.hostname !== base && !u.hostname.endsWith(`.${base}`)) return false;
-    } else if (host.toLowerCase() !== u.host.toLowerCase() && host.toLowerCase() !== u.hostname) return false;
+    } else if (host.toLowerCase() !== u.host.toLowerCase() && host.toLowerCase() !== u.hostname)
+      return false;
   }
-  const re = new RegExp(`^${path.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')}$`);
+  const re = new RegExp(
+    `^${path
+      .split('*')
+      .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+      .join('.*')}$`,
+  );
   return re.test(u.pathname + u.search);
 }
 
@@ -66,7 +77,9 @@ export function resourceTypeOf(request: Request): ResourceType {
 }
 
 /** Header list to {name: values}: a header sent twice keeps both values. */
-export function groupHeaders(list: Array<{ name: string; value: string }>): Record<string, string[]> {
+export function groupHeaders(
+  list: Array<{ name: string; value: string }>,
+): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   const keyOf = new Map<string, string>();
   for (const { name, value } of list) {
@@ -82,7 +95,10 @@ export function groupHeaders(list: Array<{ name: string; value: string }>): Reco
 export interface ProxyApplier {
   apply(config: ProxySettings): Promise<void>;
   /** The address Chromium sees for requests that went through the forwarder, if it knows it. */
-  remoteAddressFor(url: string, reported: { ipAddress: string; port: number } | null): string | undefined;
+  remoteAddressFor(
+    url: string,
+    reported: { ipAddress: string; port: number } | null,
+  ): string | undefined;
 }
 
 type Observer<T> = { urls: string[]; l: (d: T) => void };
@@ -143,9 +159,11 @@ export class ChromiumSession implements SessionPort {
     }
     await this.context.clearCookies();
     for (const origin of origins) {
-      await this.cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' }).catch((err: Error) => {
-        this.log(`chromium: clearing ${origin} failed: ${err.message}`);
-      });
+      await this.cdp
+        .send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+        .catch((err: Error) => {
+          this.log(`chromium: clearing ${origin} failed: ${err.message}`);
+        });
     }
   }
 

@@ -34,7 +34,11 @@ import {
 type Win = Window & typeof globalThis & Record<string, unknown>;
 
 /** Where this frame sends its queries: its own origin, so neither CSP nor mixed content stands in the way. */
-export function queryUrl(loc: { protocol: string; origin: string }, selfOrigin: string, token: string): string {
+export function queryUrl(
+  loc: { protocol: string; origin: string },
+  selfOrigin: string,
+  token: string,
+): string {
   if (loc.protocol === 'file:') return `file:///${RESERVED_PATH}/${token}/q`;
   const origin = loc.origin !== 'null' ? loc.origin : selfOrigin;
   if (!origin || origin === 'null') throw new Error('queries need a page with an origin');
@@ -42,7 +46,10 @@ export function queryUrl(loc: { protocol: string; origin: string }, selfOrigin: 
 }
 
 /** Sets up the host in this frame; returns its context, or undefined where no bridge runs. */
-export function installBridgeHost(config: HostConfig, win: Win = window as Win): BridgeContext | undefined {
+export function installBridgeHost(
+  config: HostConfig,
+  win: Win = window as Win,
+): BridgeContext | undefined {
   const isTopFrame = win === win.top;
   const binding = win[config.binding] as ((payload: string) => void) | undefined;
   try {
@@ -104,7 +111,12 @@ export function installBridgeHost(config: HostConfig, win: Win = window as Win):
       }
     }
   };
-  Object.defineProperty(win, config.dispatcher, { value: dispatch, enumerable: false, writable: false, configurable: false });
+  Object.defineProperty(win, config.dispatcher, {
+    value: dispatch,
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
 
   const subscribe = (channel: string, l: PageIpcListener): Off => {
     let set = listeners.get(channel);
@@ -173,11 +185,13 @@ export function installBridgeHost(config: HostConfig, win: Win = window as Win):
     localIpv4: () => String(ipc.query(LocalChannel.localIpv4) ?? ''),
     env: (name: string) => ipc.query(LocalChannel.env, name) as string | undefined,
     openExternal: (url: string) => ipc.send(LocalChannel.openExternal, url),
-    storeWrite: (key: string, value: unknown) => void ipc.query(LocalChannel.storeWrite, key, value),
+    storeWrite: (key: string, value: unknown) =>
+      void ipc.query(LocalChannel.storeWrite, key, value),
     directMetric: (metric: PageDirectMetric) => ipc.send(LocalChannel.directMetric, metric),
     engineVersion,
     heapBytes: () => {
-      const mem = (win.performance as Performance & { memory?: { totalJSHeapSize?: number } }).memory;
+      const mem = (win.performance as Performance & { memory?: { totalJSHeapSize?: number } })
+        .memory;
       return typeof mem?.totalJSHeapSize === 'number' ? mem.totalJSHeapSize : undefined;
     },
     gc,
@@ -189,13 +203,23 @@ export function installBridgeHost(config: HostConfig, win: Win = window as Win):
   const ctx: BridgeContext = {
     ipc,
     expose(name, api) {
-      Object.defineProperty(win, name, { value: api, enumerable: true, configurable: true, writable: false });
+      Object.defineProperty(win, name, {
+        value: api,
+        enumerable: true,
+        configurable: true,
+        writable: false,
+      });
     },
     window: win as unknown as Record<string, unknown>,
     isTopFrame,
     frameUrl: win.location.href,
     local,
   };
-  Object.defineProperty(win, BRIDGE_HOST_GLOBAL, { value: ctx, enumerable: false, configurable: true, writable: false });
+  Object.defineProperty(win, BRIDGE_HOST_GLOBAL, {
+    value: ctx,
+    enumerable: false,
+    configurable: true,
+    writable: false,
+  });
   return ctx;
 }
