@@ -173,12 +173,15 @@ describe('Input values and change moments', () => {
     ['Input', 'input'],
     ['TextArea', 'textarea'],
   ] as const)('%s: a NaN value is drawn once, and a later value still replaces it', (_name, tag) => {
+    const error = vi.spyOn(console, 'error');
     const Box = tag === 'input' ? Input : Input.TextArea;
     const { container, rerender } = render(<Box value={Number.NaN} />);
     const field = container.querySelector(tag)!;
     expect(field).toHaveValue('NaN');
     rerender(<Box value="a" />);
     expect(field).toHaveValue('a');
+    // nor does React warn about a NaN attribute
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('focus and blur reach the native input through the reference', () => {

@@ -203,7 +203,7 @@ export function Input(props: InputProps) {
       {...native}
       ref={inputRef}
       type={type}
-      value={shown}
+      value={String(shown)}
       maxLength={maxLength as number | undefined}
       className={`${prefixCls}-inner`}
       onChange={handleInput}

@@ -222,7 +222,7 @@ export function TextArea(props: TextAreaProps) {
       <textarea
         {...native}
         ref={areaRef}
-        value={shown}
+        value={String(shown)}
         maxLength={maxLength as number | undefined}
         style={autosize ? heightStyle : undefined}
         onChange={handleInput}
