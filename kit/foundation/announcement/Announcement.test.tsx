@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Announcement } from './index.js';
 
@@ -12,8 +13,10 @@ describe('Announcement', () => {
   });
 
   it('shows the warning glyph by default, the description and the close glyph', () => {
-    const { container } = render(<Announcement title="t" description="d" showIcon closeable className="mine" data-x="1" />);
+    const ref = createRef<HTMLDivElement>();
+    const { container } = render(<Announcement ref={ref} title="t" description="d" showIcon closeable className="mine" data-x="1" />);
     const root = container.firstElementChild!;
+    expect(ref.current).toBe(root);
     expect(root).toHaveClass('mine', 'vex-announcement', 'vex-announcement-warning', 'vex-announcement-has-description');
     expect(root).toHaveAttribute('data-x', '1');
     expect(root.querySelector('.vex-announcement-icon')).toHaveClass('vexicon-warning-circle');

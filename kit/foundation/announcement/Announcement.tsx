@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { Icon } from '../icon/index.js';
 import { PREFIXCLS } from '../utils/index.js';
 import './style.css';
@@ -17,6 +17,7 @@ export interface AnnouncementProps extends Omit<HTMLAttributes<HTMLDivElement>, 
   closeText?: ReactNode;
   onClose?: (event: MouseEvent) => void;
   className?: string;
+  ref?: Ref<HTMLDivElement>;
 }
 
 const ICONS: Record<AnnouncementType, string> = {
@@ -38,10 +39,19 @@ export function Announcement({
   closeText,
   onClose,
   className,
+  ref,
   ...rest
 }: AnnouncementProps) {
   const [visible, setVisible] = useState(true);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const setRoot = useCallback(
+    (node: HTMLDivElement | null) => {
+      rootRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -67,7 +77,7 @@ export function Announcement({
   return (
     <div
       {...rest}
-      ref={rootRef}
+      ref={setRoot}
       className={clsx(
         className,
         prefixCls,

@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { CSSTransition } from 'react-transition-group';
 import { Button } from '../button/index.js';
 import { Layer } from '../layer/index.js';
@@ -27,6 +27,8 @@ export interface DrawerProps {
   getContainer?: () => HTMLElement | null | undefined;
   className?: string;
   style?: CSSProperties;
+  /** Reaches the element that holds backdrop and panel. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 const DURATION = 300;
@@ -49,6 +51,7 @@ export function Drawer(props: DrawerProps) {
     getContainer,
     className,
     style,
+    ref,
   } = props;
   const maskRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
@@ -107,7 +110,7 @@ export function Drawer(props: DrawerProps) {
 
   return (
     <Layer getContainer={getContainer}>
-      <div>
+      <div ref={ref}>
         <CSSTransition nodeRef={maskRef} in={visible} timeout={DURATION} classNames="fade-in" unmountOnExit>
           <div
             ref={maskRef}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Body, Footer, Modal, type ConfirmConfig } from './index.js';
 
@@ -42,8 +43,9 @@ describe('Modal', () => {
   });
 
   it('shows only the last Body and the last Footer, else a footer element', () => {
+    const ref = createRef<HTMLDivElement>();
     const { rerender } = render(
-      <Modal className="mine extra" footer={<span>prop footer</span>}>
+      <Modal ref={ref} className="mine extra" footer={<span>prop footer</span>}>
         <Body>first</Body>
         <p>stray</p>
         <Body className="b2">second</Body>
@@ -54,6 +56,7 @@ describe('Modal', () => {
     expect(screen.getByText('second')).toHaveClass('vex-modal-body', 'b2');
     expect(screen.getByText('prop footer').parentElement).toHaveClass('vex-modal-footer');
     expect(document.querySelector('.vex-modal-wrapper')).toHaveClass('mine-wrapper', 'extra-wrapper');
+    expect(ref.current).toBe(document.querySelector('.vex-modal-wrapper'));
     expect(document.querySelector('.vex-modal')).toHaveClass('mine', 'extra');
     expect(document.querySelector('.vex-modal-header')).toHaveTextContent('提示');
     rerender(

@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { Children, isValidElement, useLayoutEffect, type CSSProperties, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { Children, isValidElement, useLayoutEffect, type CSSProperties, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Button } from '../button/index.js';
 import { Layer } from '../layer/index.js';
 import { measureScrollbar, PREFIXCLS, strAddSuffix } from '../utils/index.js';
@@ -18,6 +18,8 @@ export interface ModalProps {
   style?: CSSProperties;
   getContainer?: () => HTMLElement | null | undefined;
   children?: ReactNode;
+  /** Reaches the wrapper element. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 type PartProps = HTMLAttributes<HTMLDivElement>;
@@ -76,6 +78,7 @@ export function Modal({
   style,
   getContainer,
   children,
+  ref,
 }: ModalProps) {
   useLayoutEffect(() => {
     Modal.openCount += 1;
@@ -100,7 +103,7 @@ export function Modal({
 
   return (
     <Layer getContainer={getContainer}>
-      <div className={clsx(`${prefixCls}-wrapper`, className && strAddSuffix(className, '-wrapper'))}>
+      <div ref={ref} className={clsx(`${prefixCls}-wrapper`, className && strAddSuffix(className, '-wrapper'))}>
         {mask && <div className={`${prefixCls}-mask`} onClick={handleMaskClick} />}
         <div className={clsx(prefixCls, className)} style={style} role="dialog" aria-modal="true">
           {closable && (
