@@ -2,7 +2,8 @@
 // session. The whole client runs in client.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -181,6 +182,19 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it('answers queries from a local file page, at document start too', async () => {
+    platform.ipc.on('q.file', (ev) => ev.reply('from main'));
+    const file = join(dir, 'local.html');
+    writeFileSync(
+      file,
+      '<title>local</title><script>window.atStart = testApi.query("q.file");</script>',
+    );
+    const w = platform.windows.create({ width: 400, height: 300, page: { bridge: 'about' } });
+    await w.page.loadURL(pathToFileURL(file).href);
+    expect(await evalIn(w, 'window.atStart')).toBe('from main');
+    w.destroy();
+  });
+
   it('passes queries through a page whose CSP forbids its own origin for fetches', async () => {
     platform.ipc.once('q.csp', (ev) => ev.reply(42));
     const w = await openBridged('/csp');
@@ -339,9 +353,17 @@ describe('chromium runtime', () => {
   });
 
   it('prints the page as PDF to the chosen system printer, and lists the printers', async () => {
-    const w = platform.windows.create({ width: 400, height: 300, show: false, page: {} });
+    const w = platform.windows.create({
+      width: 400,
+      height: 300,
+      show: false,
+      title: 'A4 打印',
+      page: {},
+    });
     await w.page.loadURL(`${base}/next`);
     expect(w.isVisible()).toBe(false);
+    // the page has no title of its own: the window's shows
+    await expect.poll(() => evalIn(w, 'document.title')).toBe('A4 打印');
     expect(w.page.getPrinters().map((p) => p.name)).toEqual(['Office']);
     await w.page.print({
       silent: true,

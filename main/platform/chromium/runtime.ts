@@ -862,9 +862,21 @@ export class ChromiumPage implements PagePort {
     cdp.on('Page.loadEventFired', () => {
       if (this.isBlank()) return;
       this.win.firstPaint();
+      this.keepTitle(p);
       this.events.emit('did-finish-load');
     });
     p.on('popup', (popup) => this.onPopup(popup));
+  }
+
+  /** A window's title shows the page's; a page without one shows the window's own. */
+  private keepTitle(p: Page): void {
+    const title = this.win.options.title;
+    if (!title) return;
+    void p
+      .evaluate((t) => {
+        if (!document.title) document.title = t;
+      }, title)
+      .catch(() => {});
   }
 
   private isBlank(): boolean {
