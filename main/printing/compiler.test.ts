@@ -347,6 +347,26 @@ describe('rules, barcodes and QR codes', () => {
     expect(err).toHaveBeenCalledWith('条形码数据为空');
   });
 
+  it('counts barcode data in bytes, so text that GBK writes in two bytes keeps the count right', async () => {
+    // "号1" is two characters but three bytes: a count of characters would leave one data
+    // byte outside the barcode, printed as text.
+    expect(await body('<print><barcode>号1</barcode></print>')).toEqual(
+      bytes(
+        CENTER,
+        [29, 104, 81],
+        [29, 119, 2],
+        [29, 107, 73],
+        5,
+        [123, 66],
+        { gbk: '号1' },
+        NORMAL,
+        CENTER,
+        { gbk: 'ID:号1' },
+        10,
+      ),
+    );
+  });
+
   it('leaves out a barcode whose data overflows the one-byte count but keeps its caption', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const long = '1'.repeat(254);
