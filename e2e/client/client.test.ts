@@ -122,6 +122,8 @@ describe('the client on the chromium runtime', () => {
   it('loads the backup root when the main root is down, and the site finds its objects before its own scripts', async () => {
     expect(page.url()).toBe(`${site.url}/`);
     expect(await page.evaluate('window.foundAtStart')).toEqual([...SITE_OBJECTS]);
+    // every request carries the client's user agent
+    expect(await page.evaluate('navigator.userAgent')).toMatch(/Chrome\/\d+.* nw\/5\.0\.10 ZentavoDorvel\/5\.0\.10$/);
     // the client log (plain in development builds) tells why
     const logs = join(dir, 'userData', 'logs');
     const text = readdirSync(logs)
