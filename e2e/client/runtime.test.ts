@@ -88,6 +88,8 @@ describe('chromium runtime', () => {
       log: (l) => logs.push(l),
       queryTimeoutMs: 2000,
       overrides: {
+        // no windows on a developer's screen
+        launch: { configuredPath: '', mode: 'headless', env: process.env, uid: process.getuid?.() },
         printers: {
           list: async () => [
             {
