@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import iconv from 'iconv-lite';
-import { bridgeBundleSource, createNodeLocal, serveBridgeLocalChannels } from '../../main/bridges/index.js';
+import { bridgeBundleSource, createNodeLocal, memoryClipboard, serveBridgeLocalChannels } from '../../main/bridges/index.js';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
 import type { WindowHandle } from '../../main/platform/index.js';
 import { overrideSettings } from '../../main/settings/index.js';
@@ -22,6 +22,7 @@ describe('main window bridge in Chromium', () => {
   let restore: () => void;
   const opened: string[] = [];
   const writes: unknown[][] = [];
+  const clipboard = memoryClipboard();
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -42,7 +43,7 @@ describe('main window bridge in Chromium', () => {
     platform = createChromiumPlatform({ userDataDir: join(dir, 'ud'), version: '5.0.10', bridgeSource: bridgeBundleSource, log: () => undefined, queryTimeoutMs: 5000 });
     serveBridgeLocalChannels(
       platform.ipc,
-      createNodeLocal({ openExternal: (url) => opened.push(url), storeWrite: (k, v) => writes.push([k, v]), env: { SHOP_ID: '77' } }),
+      createNodeLocal({ openExternal: (url) => opened.push(url), storeWrite: (k, v) => writes.push([k, v]), env: { SHOP_ID: '77' }, clipboard }),
     );
     platform.ipc.handle('getMemorySampleInterval', () => 0);
     platform.ipc.on('getAppInfo', (ev) => ev.reply({ env: 'prod', frame: ev.frameUrl }));
@@ -90,6 +91,13 @@ describe('main window bridge in Chromium', () => {
     );
     expect(await evalIn(w, `(() => { try { return dvSystemApi.getEnvironmentVariable('SHOP_ID'); } catch (e) { return e.message; } })()`, other)).toMatch(/本地接口 env/);
     expect(await evalIn(w, `dvSystemApi.getAppInfo().frame`, other)).toBe(`${other}/ad`);
+
+    // The clipboard: the site copies and pastes; the ad frame neither reads nor changes it.
+    expect(await evalIn(w, `dvSystemApi.setClipBoardText('订单 8812'); dvSystemApi.getClipBoardText()`)).toBe('订单 8812');
+    const adRead = await evalIn(w, `(() => { try { return dvSystemApi.getClipBoardText(); } catch (e) { return e.message; } })()`, other);
+    expect(adRead).not.toContain('8812');
+    await evalIn(w, `(() => { try { dvSystemApi.setClipBoardText('广告'); } catch (e) {} try { dvSystemApi.clearClipBoardText(); } catch (e) {} })()`, other);
+    expect(clipboard.text).toBe('订单 8812');
     w.destroy();
   }, 60000);
 
