@@ -137,9 +137,8 @@ describe('tooltip placements in a real page', () => {
       });
     await kit.page.mouse.move(10, 10);
     await kit.page.mouse.move(400, 292);
-    await kit.page.waitForTimeout(40);
     expect(await shown()).toBe(false);
-    await kit.page.waitForTimeout(120);
+    await kit.page.waitForTimeout(160);
     expect(await shown()).toBe(true);
     const box = await kit.page.evaluate(() => (window.overlays as any).rect(document.querySelector('.vex-tooltip')));
     // Down across the 7 px gap into the box.

@@ -67,15 +67,27 @@ describe('Affix and Anchor while scrolling', () => {
     });
     expect(Math.abs(ball.ball - ball.title)).toBeLessThan(1.5);
 
-    await kit.page.click('text=Section 3');
-    // Mid-way the page is between the two sections; after 450 ms it rests on the third.
-    await kit.page.waitForTimeout(150);
-    const mid = await kit.page.evaluate(() => window.scrollY);
-    await kit.page.waitForTimeout(500);
-    const end = await kit.page.evaluate(() => ({ y: window.scrollY, top: document.getElementById('s3')!.getBoundingClientRect().top }));
-    expect(mid).toBeGreaterThan(1000);
-    expect(mid).toBeLessThan(1600);
-    expect(end.top).toBeCloseTo(0, -0.5);
+    // Click, then sample the scroll position on every frame until the run is over.
+    const run = await kit.page.evaluate(async () => {
+      const link = [...document.querySelectorAll('a')].find((a) => a.textContent === 'Section 3')!;
+      const start = window.scrollY;
+      const seen: number[] = [];
+      link.click();
+      const began = performance.now();
+      await new Promise<void>((ok) => {
+        const step = () => {
+          seen.push(window.scrollY);
+          if (performance.now() - began > 700) ok();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return { start, seen, top: document.getElementById('s3')!.getBoundingClientRect().top };
+    });
+    const end = run.seen[run.seen.length - 1];
+    const between = new Set(run.seen.filter((y) => y > run.start + 1 && y < end - 1));
+    expect(between.size).toBeGreaterThanOrEqual(2); // smooth, not a jump
+    expect(Math.abs(run.top)).toBeLessThan(1);
     expect(await active()).toBe('Section 3');
     const changes = await kit.page.evaluate(() => (window.overlays as any).changes);
     expect(changes).toEqual(expect.arrayContaining(['#s1', '#s2', '#s3']));
