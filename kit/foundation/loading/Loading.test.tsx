@@ -33,6 +33,16 @@ describe('Loading classes and parts', () => {
     expect(container.querySelector('.vex-loading-message')).toBeNull();
   });
 
+  it.each([
+    ['alone, to the indicator box', null, 'vex-loading'],
+    ['around children, to the wrapper', <p key="p">内容</p>, 'vex-loading-nested'],
+  ])('forwards its reference %s', (_name, children, rootClass) => {
+    const ref = { current: null as HTMLDivElement | null };
+    const { container } = render(<Loading ref={ref}>{children}</Loading>);
+    expect(ref.current).toBe(container.firstElementChild);
+    expect(ref.current).toHaveClass(rootClass);
+  });
+
   it('setDefaultIndicator replaces the ring for later drawings', () => {
     const original = render(<Loading />).container.querySelector('.vex-loading-default-indicator');
     try {

@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { PREFIXCLS } from '../utils/constants.js';
 import './style.css';
 
@@ -16,6 +16,8 @@ export interface LoadingProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /** The root element: the indicator box alone, or the wrapper around the children. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** Quick off-on changes within this time do not flicker. */
@@ -38,6 +40,7 @@ function LoadingView({
   className,
   style,
   children,
+  ref,
 }: LoadingProps) {
   const [shown, setShown] = useState(() => loading && !isValidDelay(loading, delay));
   const [seen, setSeen] = useState({ loading, delay });
@@ -89,8 +92,10 @@ function LoadingView({
     // Only a change of `loading` restarts the timers.
   }, [loading]);
 
+  const nested = children !== undefined && children !== null;
   const box = (
     <div
+      ref={nested ? undefined : ref}
       style={style}
       className={clsx(
         prefixCls,
@@ -107,10 +112,10 @@ function LoadingView({
     </div>
   );
 
-  if (children === undefined || children === null) return box;
+  if (!nested) return box;
 
   return (
-    <div className={clsx(`${prefixCls}-nested`, className && `${className}-wrapper`)}>
+    <div ref={ref} className={clsx(`${prefixCls}-nested`, className && `${className}-wrapper`)}>
       <div key="container" className={clsx(`${prefixCls}-container`, shown && `${prefixCls}-blur`)}>
         {children}
       </div>
