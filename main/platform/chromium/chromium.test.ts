@@ -12,6 +12,13 @@ import { FileLock } from './lock.js';
 import { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
+import {
+  Recorder,
+  RecordedAutoUpdate,
+  RecordedDialogs,
+  RecordedMenus,
+  RecordedTrayPort,
+} from './recorded.js';
 import type { PagePort } from '../types.js';
 
 describe('wire codec', () => {
@@ -389,5 +396,49 @@ describe('session filters and headers', () => {
       'https://p.example/__dvbridge/t/q',
     );
     expect(() => queryUrl({ protocol: 'data:', origin: 'null' }, 'null', 't')).toThrow();
+  });
+});
+
+describe('what Chromium cannot provide', () => {
+  it('records each call, logs once per kind and answers without losing anything', async () => {
+    const lines: string[] = [];
+    const rec = new Recorder((l) => lines.push(l));
+    const dialogs = new RecordedDialogs(rec);
+    expect(
+      await dialogs.showMessageBox({
+        type: 'question',
+        title: 't',
+        message: 'm',
+        buttons: ['a', 'b'],
+        defaultId: 1,
+      }),
+    ).toEqual({ response: 1 });
+    expect(
+      await dialogs.showMessageBox({ type: 'info', title: 't', message: 'm', buttons: ['ok'] }),
+    ).toEqual({ response: 0 });
+    const updater = new RecordedAutoUpdate(rec);
+    const seen: string[] = [];
+    updater.on('update-not-available', () => seen.push('none'));
+    await updater.checkForUpdates();
+    await expect(updater.downloadUpdate()).rejects.toThrow(/not available/);
+    new RecordedMenus(rec).setApplicationMenu([{ label: 'x' }]);
+    const tray = new RecordedTrayPort(rec).create('/icon.png');
+    tray.destroy();
+    expect(tray.isDestroyed()).toBe(true);
+    expect(seen).toEqual(['none']);
+    expect(rec.calls.map((c) => c.what)).toEqual([
+      'message box',
+      'message box',
+      'auto-update client',
+      'auto-update client',
+      'application menu',
+      'tray icon',
+    ]);
+    expect(lines).toEqual([
+      'chromium runtime: message box is not available here; recorded, nothing done',
+      'chromium runtime: auto-update client is not available here; recorded, nothing done',
+      'chromium runtime: application menu is not available here; recorded, nothing done',
+      'chromium runtime: tray icon is not available here; recorded, nothing done',
+    ]);
   });
 });

@@ -87,6 +87,9 @@ export interface ChromiumPlatformOptions {
   exitProcess?: (code: number) => void;
 }
 
+/** How long a new window may take to appear. */
+const WINDOW_OPEN_TIMEOUT_MS = 30000;
+
 const PLATFORMS: Record<string, OsPlatform> = { win32: 'win32', darwin: 'darwin' };
 
 function goneReason(status: string): GoneReason {
@@ -252,13 +255,25 @@ export class ChromiumRuntime {
   async openPage(width: number, height: number): Promise<Page> {
     await this.start();
     const mark = `dvwin-${++this.openSeq}-${this.token}`;
-    const found = new Promise<Page>((resolve) => this.waitingPages.set(mark, resolve));
+    let timer: NodeJS.Timeout | undefined;
+    const found = new Promise<Page>((resolve, reject) => {
+      this.waitingPages.set(mark, resolve);
+      timer = setTimeout(
+        () => reject(new Error('the browser opened no window')),
+        WINDOW_OPEN_TIMEOUT_MS,
+      );
+    });
     const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}`;
-    await this.launcher!.evaluate(
-      ([url, f]) => void window.open(url, '_blank', f),
-      [`about:blank#${mark}`, features],
-    );
-    return found;
+    try {
+      await this.launcher!.evaluate(
+        ([url, f]) => void window.open(url, '_blank', f),
+        [`about:blank#${mark}`, features],
+      );
+      return await found;
+    } finally {
+      clearTimeout(timer);
+      this.waitingPages.delete(mark);
+    }
   }
 
   private onNewPage(p: Page): void {
