@@ -3,14 +3,14 @@ import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
 import { overrideSettings } from '../settings/index.js';
 import type { HeadlessOptions, HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
-import { startShellFixture, type ShellFixture } from './shellFixture.js';
+import { loopbackOnlyHttp, startShellFixture, type ShellFixture } from './shellFixture.js';
 import { MainWindow, SILENT_UPDATE_DELAY_MS, cleanUrl, sampleRuleFires, type MainWindowDeps } from './mainWindow.js';
 import { checkUrlReachable, resolveMainUrl } from './siteRoots.js';
 import { channelGroupOrder } from './channelHandlers.js';
 import { Updater } from './updater.js';
 
 let be: FakeBackend;
-let restoreRoots: () => void;
+let restoreRoots: (() => void) | undefined;
 let f: ShellFixture | undefined;
 
 beforeAll(async () => {
@@ -20,9 +20,11 @@ afterAll(async () => {
   await be.close();
 });
 afterEach(() => {
+  // Undo in the reverse order of setting up: the roots were laid over the fixture's settings.
+  restoreRoots?.();
+  restoreRoots = undefined;
   f?.close();
   f = undefined;
-  restoreRoots?.();
   be.reset();
 });
 
@@ -251,5 +253,20 @@ describe('request sampling', () => {
   it('cuts the fragment first, then the query', () => {
     expect(cleanUrl('https://a.example/p?x=1#h')).toBe('https://a.example/p');
     expect(cleanUrl('https://a.example/p#h?x=1')).toBe('https://a.example/p');
+  });
+});
+
+describe('test fixture network', () => {
+  it('refuses addresses outside this machine, so the shipped roots fail fast and the main root loads anyway', async () => {
+    f = startShellFixture();
+    const mw = new MainWindow(f.platform, {}, { timers: new ManualTimers(), exit: () => undefined });
+    const win = mw.window as HeadlessWindow;
+    mw.load();
+    await loaded(win);
+    expect(win.page.loads).toEqual(['https://e.dorvele.com']);
+    expect(f.errors.map((e) => e.errorDetail)).toEqual(['主域名不可用', '备用域名不可用']);
+    await expect(loopbackOnlyHttp({ method: 'GET', url: 'https://e.dorvele.com/', timeoutMs: 50 })).rejects.toThrow(/loopback only/);
+    be.on('GET', '/ping', { status: 204 });
+    await expect(loopbackOnlyHttp({ method: 'GET', url: be.url + '/ping', timeoutMs: 1000 })).resolves.toMatchObject({ status: 204 });
   });
 });

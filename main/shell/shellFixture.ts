@@ -11,7 +11,9 @@ import {
   Monitor,
   ValtorConfig,
   configureServices,
+  nodeHttpTransport,
   resetServicesForTests,
+  type HttpTransport,
   type CustomMetric,
   type ErrorReport,
   type NetworkMonitorSampleConfig,
@@ -64,6 +66,26 @@ export interface ShellFixture {
   close(): void;
 }
 
+/** Hosts a shell test may reach: the fakes listen on loopback only. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The services' HTTP client in tests: real sockets to the loopback fakes, and a refusal for
+ * anything else, so no test ever waits on (or talks to) a machine outside this one.
+ */
+export const loopbackOnlyHttp: HttpTransport = (request) => {
+  let host = '';
+  try {
+    host = new URL(request.url).hostname;
+  } catch {
+    // an unreadable address fails in the transport itself
+  }
+  if (host && !LOOPBACK_HOSTS.has(host)) {
+    return Promise.reject(new Error(`${request.method} ${request.url}: tests reach loopback only`));
+  }
+  return nodeHttpTransport(request);
+};
+
 export function startShellFixture(options: HeadlessOptions = {}, settingsPatch: Partial<Settings> = {}): ShellFixture {
   resetServicesForTests();
   ValtorConfig._reset();
@@ -77,6 +99,7 @@ export function startShellFixture(options: HeadlessOptions = {}, settingsPatch: 
   const restoreServices = configureServices({
     userDataDir,
     logDir: path.join(dir, 'logs'),
+    http: loopbackOnlyHttp,
     console: { log: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined },
     os: { type: () => 'Windows_NT', release: () => '10.0.19045', platform: () => 'win32', totalmem: () => 8 * 1024 ** 3 },
   });
