@@ -204,6 +204,27 @@ describe('single instance', () => {
     expect(p.windows.created()).toHaveLength(0);
     main.dispose();
   });
+
+  it('a start that lost the lock opens nothing and sends no DNS report, even when its runtime quits late', async () => {
+    f = startShellFixture({ singleInstanceLock: false });
+    const p = f.platform;
+    p.app.quit = () => void p.record('app.quit'); // a runtime that ends the process some time later
+    const timers = new ManualTimers();
+    let dnsStarts = 0;
+    f.dns.startListen = () => void dnsStarts++;
+    const main = mainProcessEntry(p, { timers, loadNativePrinter: () => undefined, mainWindow: { http: okHttp } });
+    expect(p.callNames()).toContain('app.quit');
+    expect(p.callNames()).toContain('crashReporter.start');
+    p.app.fireReady();
+    await Promise.resolve();
+    await Promise.resolve();
+    timers.advance(DNS_REPORT_START_DELAY_MS + 1);
+    expect(main.mainWindow).toBeUndefined();
+    expect(p.windows.created()).toHaveLength(0);
+    expect(p.tray.trays).toHaveLength(0);
+    expect(dnsStarts).toBe(0);
+    main.dispose();
+  });
 });
 
 describe('quit paths', () => {

@@ -177,6 +177,8 @@ export class MainProcess {
   private dnsDelayTimer: unknown;
   private memoryTimer: unknown;
   private exited = false;
+  /** False in a second start: it only initialises and ends, whenever its runtime lets it. */
+  private holdsLock = true;
 
   constructor(platform: DesktopPlatform, deps: MainProcessDeps = {}) {
     this.platform = platform;
@@ -214,7 +216,8 @@ export class MainProcess {
 
     try {
       proc.installSourceMaps();
-      if (app.requestSingleInstanceLock()) {
+      this.holdsLock = app.requestSingleInstanceLock();
+      if (this.holdsLock) {
         app.on('second-instance', (_ev, _argv, _cwd, additionalData) => {
           proc.console.log(additionalData);
           const win = this.mainWindow?.window;
@@ -228,7 +231,8 @@ export class MainProcess {
       AppInitializer.instance.init(this);
       app.whenReady().then(
         () => {
-          if (this.exited) return;
+          // A start that lost the lock opens nothing, even where the runtime quits late.
+          if (this.exited || !this.holdsLock) return;
           try {
             this.onAppReady();
           } catch (err) {
@@ -304,7 +308,7 @@ export class MainProcess {
       this.dnsStartTimer = undefined;
       this.dnsDelayTimer = this.timers.setTimeout(() => {
         this.dnsDelayTimer = undefined;
-        if (!this.exited) this.dnsCheck.startListen();
+        if (!this.exited && this.holdsLock) this.dnsCheck.startListen();
       }, DNS_REPORT_START_DELAY_MS);
     }, 0);
   }
