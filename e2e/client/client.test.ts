@@ -123,7 +123,9 @@ describe('the client on the chromium runtime', () => {
     expect(page.url()).toBe(`${site.url}/`);
     expect(await page.evaluate('window.foundAtStart')).toEqual([...SITE_OBJECTS]);
     // every request carries the client's user agent
-    expect(await page.evaluate('navigator.userAgent')).toMatch(/Chrome\/\d+.* nw\/5\.0\.10 ZentavoDorvel\/5\.0\.10$/);
+    expect(await page.evaluate('navigator.userAgent')).toMatch(
+      /Chrome\/\d+.* nw\/5\.0\.10 ZentavoDorvel\/5\.0\.10$/,
+    );
     // the client log (plain in development builds) tells why
     const logs = join(dir, 'userData', 'logs');
     const text = readdirSync(logs)

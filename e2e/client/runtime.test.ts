@@ -312,10 +312,16 @@ describe('chromium runtime', () => {
 
   it('rejects a failed load with the network error', async () => {
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
-    const fails: unknown[] = [];
-    w.page.on('did-fail-load', (code, desc) => fails.push([code, desc]));
+    const events: unknown[] = [];
+    w.page.on('did-fail-load', (code, desc) => events.push([code, desc]));
+    w.page.on('did-navigate', (url) => events.push(['did-navigate', url]));
+    w.page.on('did-finish-load', () => events.push('did-finish-load'));
+    const shown = new Promise<void>((r) => w.once('ready-to-show', () => r()));
     await expect(w.page.loadURL(`${closed}/`)).rejects.toThrow(/ERR_CONNECTION_REFUSED \(-102\)/);
-    expect(fails).toEqual([[-102, 'ERR_CONNECTION_REFUSED']]);
+    expect(events).toEqual([[-102, 'ERR_CONNECTION_REFUSED']]);
+    // the error page still shows, under the address asked for
+    await shown;
+    expect(w.page.getURL()).toBe(`${closed}/`);
     w.destroy();
   });
 

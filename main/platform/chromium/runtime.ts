@@ -817,6 +817,7 @@ export class ChromiumPage implements PagePort {
   private devTools = false;
   private muted = false;
   private navUntil = 0;
+  private failedDocument = false;
   private ourNavigations = 0;
   private openHandler: ((d: { url: string }) => WindowOpenDecision) | undefined;
   private p: Page | undefined;
@@ -856,8 +857,12 @@ export class ChromiumPage implements PagePort {
     cdp.on('Page.frameNavigated', (e) => {
       if (e.frame.parentId) return;
       this.navUntil = 0;
-      this.url = e.frame.url + (e.frame.urlFragment ?? '');
+      // A load that failed shows Chromium's error page; the page's address stays the one
+      // asked for, and it is no navigation.
+      this.failedDocument = !!e.frame.unreachableUrl;
+      this.url = e.frame.unreachableUrl ?? e.frame.url + (e.frame.urlFragment ?? '');
       if (this.url.startsWith('about:blank#dvwin-')) return;
+      if (this.failedDocument) return;
       void cdp
         .send('Page.getNavigationHistory')
         .then((h) => {
@@ -877,6 +882,7 @@ export class ChromiumPage implements PagePort {
     cdp.on('Page.loadEventFired', () => {
       if (this.isBlank()) return;
       this.win.firstPaint();
+      if (this.failedDocument) return;
       this.keepTitle(p);
       this.events.emit('did-finish-load');
     });
