@@ -253,6 +253,13 @@ describe('proxy channels', () => {
     expect(JSON.parse(defaultStore.get<string>('network.proxy'))).toEqual(config);
   });
 
+  it('rejects a mode the browsing session does not know; the stored text stays and reads back as the system proxy', async () => {
+    const { probe } = await setup();
+    await expect(probe.request(IpcChannel.SET_PROXY_CONFIG, { mode: 'socks5', proxyRules: '10.0.0.8:1080' })).rejects.toThrow('Invalid proxy mode: socks5');
+    expect(defaultStore.get('network.proxy')).toBe('{"mode":"socks5","proxyRules":"10.0.0.8:1080"}');
+    await expect(probe.request(IpcChannel.GET_PROXY_CONFIG)).resolves.toEqual({ mode: 'system' });
+  });
+
   it('applies the stored proxy when the main window is created', async () => {
     f = startShellFixture();
     defaultStore.set('network.proxy', JSON.stringify({ mode: 'direct' }));

@@ -82,6 +82,12 @@ describe('headless channels', () => {
     await expect(probe.request('bad')).rejects.toThrow('refused');
     await expect(probe.request('rejects')).rejects.toThrow('later');
     await expect(probe.request('none')).rejects.toThrow("No handler registered for 'none'");
+    // Arguments that cannot cross reject the promise; nothing is thrown at the caller.
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = probe.request('ok', () => 1);
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow(/could not be cloned/);
   });
 
   it('passes a throw in a command listener to the process-wide report', async () => {
@@ -229,6 +235,11 @@ describe('headless windows, loads and app', () => {
     p.session.fireCompleted({ url: 'https://tls.example/a' });
     expect(seen).toEqual(['https://tls.example/a']);
 
+    await expect(p.session.setProxy({ mode: 'direct' })).resolves.toBeUndefined();
+    await expect(p.session.setProxy({ mode: 'pac_script', pacScript: 'http://10.0.0.1/p.pac' })).resolves.toBeUndefined();
+    await expect(p.session.setProxy({ mode: 'socks' })).rejects.toThrow('Invalid proxy mode: socks');
+    await expect(p.session.setProxy({ mode: 'fixed_servers', proxyRules: ' ' })).rejects.toThrow('fixed_servers needs proxyRules');
+    await expect(p.session.setProxy({ mode: 'pac_script' })).rejects.toThrow('pac_script needs pacScript');
     p.session.proxyError = new Error('bad proxy');
     await expect(p.session.setProxy({ mode: 'fixed_servers', proxyRules: 'x:1' })).rejects.toThrow('bad proxy');
 

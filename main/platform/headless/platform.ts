@@ -200,6 +200,17 @@ export class HeadlessProcess implements ProcessPort {
 // ---------------------------------------------------------------------------------------
 // Session
 
+/** The proxy modes of the web engine's browsing session. */
+const SESSION_PROXY_MODES = ['system', 'direct', 'fixed_servers', 'pac_script'];
+
+function proxyRefusal(config: ProxySettings | undefined): Error | undefined {
+  const mode = config?.mode;
+  if (!SESSION_PROXY_MODES.includes(mode as string)) return new Error(`Invalid proxy mode: ${String(mode)}`);
+  if (mode === 'fixed_servers' && !String(config?.proxyRules ?? '').trim()) return new Error('fixed_servers needs proxyRules');
+  if (mode === 'pac_script' && !String(config?.pacScript ?? '').trim()) return new Error('pac_script needs pacScript');
+  return undefined;
+}
+
 export class HeadlessSession implements SessionPort {
   readonly proxyCalls: ProxySettings[] = [];
   /** When set, the next proxy applications reject with it. */
@@ -214,7 +225,9 @@ export class HeadlessSession implements SessionPort {
   setProxy(config: ProxySettings): Promise<void> {
     this.record('session.setProxy', structuredClone(config));
     this.proxyCalls.push(structuredClone(config));
-    const err = this.proxyError;
+    // Refused as a browsing session refuses it: a mode it does not know, a mode without its
+    // rules or script. A test may script any other refusal through `proxyError`.
+    const err = this.proxyError ?? proxyRefusal(config);
     return new Promise((resolve, reject) => setTimeout(() => (err ? reject(err) : resolve()), 0));
   }
 
@@ -369,7 +382,13 @@ export class HeadlessIpc implements MainIpc {
 
   /** @internal a page frame requests. */
   dispatchRequest(sender: HeadlessPage, frameUrl: string, isMainFrame: boolean, channel: string, args: unknown[]): Promise<unknown> {
-    const cloned = structuredClone(args);
+    // A request always answers with its promise: arguments that cannot cross reject it.
+    let cloned: unknown[];
+    try {
+      cloned = structuredClone(args);
+    } catch (err) {
+      return Promise.reject(new Error(errorMessage(err)));
+    }
     this.received.push({ kind: 'request', channel, args: cloned, pageId: sender.id });
     const h = this.handlers.get(channel);
     if (!h) return Promise.reject(new Error(`No handler registered for '${channel}'`));
