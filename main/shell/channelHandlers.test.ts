@@ -3,7 +3,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFakePrinter } from '../../test/fakePrinter.js';
 import { TaskQueue, createMemoryPrinterModule, createPrinterService, type MemoryPrinterModule } from '../printing/index.js';
-import { clientStore, defaultStore, setDeviceIdForTests } from '../services/index.js';
+import { Monitor, clientStore, defaultStore, setDeviceIdForTests } from '../services/index.js';
+import { overrideSettings } from '../settings/index.js';
+import { startFakeBackend } from '../../test/fakeBackend.js';
 import type { HeadlessOptions, HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
 import { startShellFixture, type Probe, type ShellFixture } from './shellFixture.js';
@@ -131,6 +133,35 @@ describe('printer channels', () => {
     expect(f.logTexts()).toContain(
       '打印失败: ' + JSON.stringify({ printerId: 'nope', data: 'x', err: { name: 'Error', message: 'Printer nope not found.' } }),
     );
+  });
+
+  it('sends print failures to the monitoring service as errors, batched one second after the last', async () => {
+    const { probe } = await setup();
+    const be = await startFakeBackend();
+    const restore = overrideSettings({ monitorBase: be.url });
+    try {
+      vi.mocked(Monitor.reportError).mockRestore();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      probe.send(IpcChannel.PRINT_POS, { printerId: 'nope', content: '<print><p>x</p></print>' });
+      await vi.advanceTimersByTimeAsync(500);
+      probe.send(IpcChannel.RAW_PRINT_POS, { printerId: 'nope', data: 'x' });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(be.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      const [req] = await be.waitForRequests(1, (r) => r.path === '/api/log');
+      const records = JSON.parse(new URLSearchParams(req.text).get('c')!) as Array<Record<string, unknown>>;
+      expect(records.map((r) => [r.category, r.level, r.content])).toEqual([
+        ['jsError', 'error', 'Error: 打印异常-Error: Error: printer nope not found.'],
+        ['jsError', 'error', 'Error: 打印异常raw-Error: Printer nope not found.'],
+      ]);
+      expect(records[1].dynamicMetric).toMatchObject({ printerId: 'nope', data: 'x', err: { message: 'Printer nope not found.' } });
+      expect(be.requests).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      restore();
+      await be.close();
+    }
   });
 
   it('runs a batch through the queue and logs when it has finished', async () => {
