@@ -511,7 +511,15 @@ export class ChromiumApp implements AppPort {
     // The browser starts on the next turn, so a start that lost the lock can quit first.
     this.readyPromise ??= new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
       if (this.quitting) return new Promise<void>(() => {});
-      await this.runtime.start();
+      try {
+        await this.runtime.start();
+      } catch (err) {
+        // Without its browser the client can do nothing: say why and end, instead of
+        // staying up with no window.
+        this.options.log(`chromium: the browser could not be started: ${(err as Error).message}`);
+        setImmediate(() => this.exit(1));
+        throw err;
+      }
       this.ready = true;
       this.events.emit('ready');
     });
