@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   ChannelKinds,
+  DialogPage,
   IpcChannel,
+  PushChannel,
   UpdateStatus,
   appInfoFromUrl,
   dialogPageUrl,
@@ -27,6 +29,49 @@ describe('channel catalogue', () => {
     expect(names.filter((n) => ChannelKinds[n] === 'request')).toEqual([
       'setProxyConfig', 'getProxyConfig', 'getMainWindowUrl', 'setMainWindowUrl', 'getMemorySampleInterval',
     ]);
+  });
+
+  it('pins every key, channel text and kind, in order', () => {
+    const table: Array<[string, string, string]> = [
+      ['CLOSE_CLIENT', 'closeClient', 'command'],
+      ['OPEN_NW_WINDOW', 'openNWWindow', 'command'],
+      ['SHOW_ABOUT_WINDOW', 'showAboutWindow', 'command'],
+      ['CLOSE_ABOUT_WINDOW', 'closeAboutWindow', 'command'],
+      ['GET_CLIENT_INFO', 'getClientInfo', 'query'],
+      ['GET_APP_INFO', 'getAppInfo', 'query'],
+      ['SHOW_MAIN_WINDOW', 'showMainWindow', 'command'],
+      ['SHOW_DEV_TOOLS', 'showDevTools', 'command'],
+      ['GET_ALL_PRINTERS', 'getAllPrinters', 'query'],
+      ['GET_DEFAULT_PRNTER', 'getDefaultPrinter', 'query'],
+      ['GET_DEFAULT_PRNTER_NAME', 'getDefaultPrinterName', 'query'],
+      ['GET_GDI_PRINTERS', 'getGdiPrinters', 'query'],
+      ['GET_USB_DEVIVES', 'getUsbDevices', 'query'],
+      ['PRINT_POS', 'printPos', 'command'],
+      ['RAW_PRINT_POS', 'rawPrintPos', 'command'],
+      ['BATCH_RAW_PRINT_POS', 'batchRawPrintPos', 'command'],
+      ['GET_ALL_SYS_PRINTERS_NW', 'getAllSysPrintersNw', 'query'],
+      ['SYS_PRINT_NW', 'sysPrintNw', 'command'],
+      ['CLOSE_WINDOW', 'closeWindow', 'command'],
+      ['FORCE_UPDATE_CLIENT', 'forceUpdateClient', 'command'],
+      ['QUITE_AND_INSTALL', 'quiteAndInstall', 'command'],
+      ['DOWNLOAD_NEW_CLIENT', 'downloadNewClient', 'command'],
+      ['CLOSE_UPDATER_WINDOW', 'closeUpdaterWindow', 'command'],
+      ['SET_PROXY_CONFIG', 'setProxyConfig', 'request'],
+      ['GET_PROXY_CONFIG', 'getProxyConfig', 'request'],
+      ['GET_MAIN_WINDOW_URL', 'getMainWindowUrl', 'request'],
+      ['SET_MAIN_WINDOW_URL', 'setMainWindowUrl', 'request'],
+      ['LOGGER_LOG', 'loggerLog', 'command'],
+      ['USER_UPLOAD_LOG_FILE', 'userUploadLogFile', 'command'],
+      ['SET_CLIENT_STORE', 'setClientStore', 'command'],
+      ['GET_CLIENT_STORE', 'getClientStore', 'query'],
+      ['REMOVE_CLIENT_STORE', 'removeClientStore', 'command'],
+      ['GET_MEMORY_SAMPLE_INTERVAL', 'getMemorySampleInterval', 'request'],
+      ['REPORT_CUSTOM_METRICS', 'reportCustomMetrics', 'command'],
+      ['OPEN_NEW_WINDOW', 'openNewWindow', 'command'],
+    ];
+    expect(Object.entries(IpcChannel).map(([key, channel]) => [key, channel, ChannelKinds[channel]])).toEqual(table);
+    expect(PushChannel).toEqual({ CLOSE_ALL_WINDOW: 'closeAllWindow', CLIENT_UPDATE_INFO: 'clientUpdateInfo', GET_COOKIE: 'getCookie' });
+    expect(DialogPage).toEqual({ ABOUT: 'about', NETWORK_SETTINGS: 'networkSettings', UPDATER: 'updater', ENVIRONMENT_SWITCH: 'environmentSwitch' });
   });
 
   it('maps update statuses both ways', () => {
