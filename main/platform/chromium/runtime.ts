@@ -162,6 +162,8 @@ export class ChromiumRuntime {
   headless = true;
   private stopping: Promise<void> | undefined;
   printers: PlatformPrinter[] = [];
+  /** The screen's usable size, for placing windows. */
+  screen: [number, number] = [1280, 800];
 
   constructor(
     readonly options: ChromiumPlatformOptions,
@@ -218,6 +220,9 @@ export class ChromiumRuntime {
     this.context = context;
     const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
     this.launcher = launcher;
+    this.screen = await launcher
+      .evaluate(() => [screen.availWidth, screen.availHeight] as [number, number])
+      .catch(() => this.screen);
     context.on('page', (p) => this.onNewPage(p));
     context.on('close', () => this.browserGone());
     this.browserCdp = await context.browser()!.newBrowserCDPSession();
@@ -689,7 +694,13 @@ export class ChromiumWindow implements WindowHandle {
   private async applyShown(p: Page, cdp: CDPSession): Promise<void> {
     const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId: this.windowId! });
     if (bounds.windowState !== 'normal') await this.bounds(cdp, { windowState: 'normal' });
-    if ((bounds.left ?? 0) < -10000) await this.bounds(cdp, { left: 80, top: 60 });
+    if ((bounds.left ?? 0) < -10000) {
+      // back from out of sight: centred on the screen
+      const [sw, sh] = this.rt.screen;
+      const left = Math.max(0, Math.round((sw - (bounds.width ?? this.options.width)) / 2));
+      const top = Math.max(0, Math.round((sh - (bounds.height ?? this.options.height)) / 2));
+      await this.bounds(cdp, { left, top });
+    }
     await p.bringToFront();
   }
 
