@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ClientUtils, clientVersion, configureServices, type HttpTransport } from '../services/index.js';
+import { ClientUtils, clientVersion, configureServices, setDeviceIdForTests, type HttpTransport } from '../services/index.js';
 import { findMenuItem, type HeadlessOptions, type HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
 import { startShellFixture, type ShellFixture } from './shellFixture.js';
@@ -114,6 +114,22 @@ describe('start-up', () => {
     expect(f.logs).toContainEqual({ msg: 'init crash fail', level: 'warn', tag: 'default tag' });
     expect(f.platform.callNames()).toContain('ClientUtils.getS3SecretKey');
     m2.dispose();
+  });
+
+  it.each([
+    ['release', true, 'https://task.example/orvane', '753a4d4e64d56f5db838ce0dd983ffab'],
+    ['qaTest', false, 'https://task-test.example/orvane', '57b8b3a06cf381608552dea0b55fa784'],
+  ] as const)('%s build: crash reports go to that build\'s task service with the device id known at start', (env, packaged, base, token) => {
+    f = startShellFixture(
+      { isPackaged: packaged },
+      { buildEnvironment: env, taskServiceProdBase: 'https://task.example/orvane', taskServiceTestBase: 'https://task-test.example/orvane', monitorTokenProd: '753a4d4e64d56f5db838ce0dd983ffab', monitorTokenDev: '57b8b3a06cf381608552dea0b55fa784' },
+    );
+    setDeviceIdForTests('0c7e5f7e-7e0b-4d6b-9a33-8e3f0e1a2b3c');
+    const main = mainProcessEntry(f.platform, { timers: new ManualTimers(), loadNativePrinter: () => undefined });
+    const s = f.platform.crashReporter.started!;
+    expect(s.submitURL).toBe(base + '/api/dorvele_client/crash_report?device_id=0c7e5f7e-7e0b-4d6b-9a33-8e3f0e1a2b3c');
+    expect(s.extra).toMatchObject({ device_id: '0c7e5f7e-7e0b-4d6b-9a33-8e3f0e1a2b3c', token });
+    main.dispose();
   });
 
   it.each([
