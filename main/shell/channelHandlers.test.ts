@@ -172,6 +172,22 @@ describe('printer channels', () => {
     expect(f.errors).toEqual([]);
   });
 
+  it('reports and logs a batch that the printer service rejects', async () => {
+    f = startShellFixture();
+    const failing = { ...createPrinterService({ nativeModule: createMemoryPrinterModule([]) }), batchRawPrint: () => Promise.reject(new Error('queue gone')) };
+    const mw = new MainWindow(f.platform, {}, { printer: failing, timers: new ManualTimers(), exit: () => undefined });
+    await mw.webContents.loadURL('https://e.dorvele.test/home');
+    f.probeOf(mw.webContents).send(IpcChannel.BATCH_RAW_PRINT_POS, { printerId: 'COM3', data: ['a'] });
+    await vi.waitFor(() => expect(f!.errors).toHaveLength(1));
+    expect(f.errors[0]).toEqual({
+      errorDetail: '打印失败batch_raw-Error: queue gone',
+      errType: 0,
+      dynamicMetric: { printerId: 'COM3', data: ['a'], err: { name: 'Error', message: 'queue gone' } },
+    });
+    expect(f.logTexts()).toContain('打印失败batch_raw: ' + JSON.stringify({ printerId: 'COM3', data: ['a'], err: { name: 'Error', message: 'queue gone' } }));
+    expect(f.logTexts().some((t) => t.startsWith('开始打印batch_raw'))).toBe(false);
+  });
+
   it('lists the main page\'s system printers for any page', async () => {
     const { probe, win, f } = await setup();
     win.page.setPrinters([{ name: 'HP', displayName: 'HP LaserJet', description: 'A4', options: { a: 1 } }]);
