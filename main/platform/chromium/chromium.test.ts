@@ -153,15 +153,11 @@ describe('launch plan', () => {
       uid: 1000,
       isExecutable: () => true,
     };
-    const plan = launchPlan(
-      facts,
-      [
-        ['disable-http-cache', undefined],
-        ['js-flags', '--expose-gc'],
-        ['lang', 'zh-CN'],
-      ],
-      'http://127.0.0.1:9',
-    );
+    const plan = launchPlan(facts, [
+      ['disable-http-cache', undefined],
+      ['js-flags', '--expose-gc'],
+      ['lang', 'zh-CN'],
+    ]);
     for (const f of [
       '--disable-background-networking',
       '--disable-component-update',
@@ -171,15 +167,10 @@ describe('launch plan', () => {
       expect(plan.args).toContain(f);
     }
     expect(plan.args).toEqual(
-      expect.arrayContaining([
-        '--disable-http-cache',
-        '--lang=zh-CN',
-        '--js-flags=--expose-gc',
-        '--proxy-server=http://127.0.0.1:9',
-      ]),
+      expect.arrayContaining(['--disable-http-cache', '--lang=zh-CN', '--js-flags=--expose-gc']),
     );
     expect(plan.chromiumSandbox).toBe(true);
-    expect(launchPlan({ ...facts, uid: 0 }, [], '').chromiumSandbox).toBe(false);
+    expect(launchPlan({ ...facts, uid: 0 }, []).chromiumSandbox).toBe(false);
   });
 });
 
@@ -315,17 +306,20 @@ describe('proxy choice', () => {
         `function FindProxyForURL(url, host) { return url.indexOf('/pac') >= 0 ? 'PROXY 127.0.0.1:${up}' : 'DIRECT'; }`,
     });
     const address = new URL(await proxy.start());
-    const get = (path: string) =>
+    const login = Buffer.from(
+      `${proxy.credentials.username}:${proxy.credentials.password}`,
+    ).toString('base64');
+    const get = (path: string, auth = `Basic ${login}`) =>
       new Promise<string>((resolve, reject) => {
         const req = httpRequest(
           {
             host: address.hostname,
             port: address.port,
             path: `http://127.0.0.1:${tp}${path}`,
-            headers: { host: `127.0.0.1:${tp}` },
+            headers: { host: `127.0.0.1:${tp}`, 'proxy-authorization': auth },
           },
           (res) => {
-            let t = '';
+            let t = res.statusCode === 407 ? '407 ' : '';
             res.on('data', (c) => (t += c));
             res.on('end', () => resolve(t));
           },
@@ -336,6 +330,10 @@ describe('proxy choice', () => {
     try {
       await proxy.apply({ mode: 'direct' });
       expect(await get('/a')).toBe('direct');
+      // nobody else on the machine may use the forwarder
+      expect(await get('/a', 'Basic ' + Buffer.from('dv:guess').toString('base64'))).toMatch(
+        /^407 /,
+      );
       await proxy.apply({ mode: 'fixed_servers', proxyRules: `127.0.0.1:${up}` });
       expect(await get('/b')).toBe('via upstream');
       await proxy.apply({ mode: 'pac_script', pacScript: 'http://pac.invalid/p.pac' });

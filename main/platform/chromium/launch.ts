@@ -69,7 +69,6 @@ export interface LaunchPlan {
 export function launchPlan(
   facts: LaunchFacts,
   extraSwitches: Array<[string, string | undefined]>,
-  proxyServer: string,
 ): LaunchPlan {
   const args = [
     // Keep the browser off the network on its own.
@@ -80,10 +79,6 @@ export function launchPlan(
     '--disable-quic',
     '--enable-precise-memory-info',
   ];
-  if (proxyServer) {
-    // Chromium keeps loopback addresses direct by itself, as with any proxy setting.
-    args.push(`--proxy-server=${proxyServer}`);
-  }
   const jsFlags: string[] = [];
   for (const [name, value] of extraSwitches) {
     if (name === 'js-flags') {

@@ -2,6 +2,7 @@
 // this loopback forwarder, and the session's proxy settings pick, per request, where the
 // forwarder sends it: straight on, through the system's (environment) proxy, a fixed proxy
 // server or what a PAC script says.
+import { randomBytes } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -89,13 +90,19 @@ export class LoopbackProxy implements ProxyApplier {
 
   constructor(private readonly o: LoopbackProxyOptions = {}) {}
 
+  /** The forwarder answers only the browser it was started for: a per-run login. */
+  readonly credentials = { username: 'dv', password: randomBytes(16).toString('hex') };
+
   async start(): Promise<string> {
     if (this.server) return `http://127.0.0.1:${this.port}`;
     const server = new Server({
       host: '127.0.0.1',
       port: 0,
       verbose: false,
-      prepareRequestFunction: async ({ hostname, port, isHttp, request }) => {
+      prepareRequestFunction: async ({ hostname, port, isHttp, request, username, password }) => {
+        if (username !== this.credentials.username || password !== this.credentials.password) {
+          return { requestAuthentication: true, failMsg: 'Proxy login required' };
+        }
         const url = isHttp
           ? (request.url ?? `http://${hostname}/`)
           : `https://${hostname}:${port}/`;

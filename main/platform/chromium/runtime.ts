@@ -74,7 +74,11 @@ export interface ChromiumPlatformOptions {
   bridgeSource(name: BridgeName): string;
   launch: Omit<LaunchFacts, 'isExecutable'>;
   /** The loopback forwarder Chromium always talks to; it applies the session's proxy settings. */
-  proxy: ProxyApplier & { start(): Promise<string>; close(): Promise<void> };
+  proxy: ProxyApplier & {
+    start(): Promise<string>;
+    close(): Promise<void>;
+    readonly credentials: { username: string; password: string };
+  };
   lock: SingleInstanceLock;
   printers: PrinterSystem;
   openExternal(url: string): Promise<void>;
@@ -193,7 +197,7 @@ export class ChromiumRuntime {
 
   private async launch(): Promise<void> {
     const proxyAddress = await this.options.proxy.start();
-    const plan = launchPlan(this.options.launch, this.switches, proxyAddress);
+    const plan = launchPlan(this.options.launch, this.switches);
     const profile = join(this.options.userDataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     this.headless = plan.headless;
@@ -212,6 +216,8 @@ export class ChromiumRuntime {
         '--app=data:text/html,<title>dv</title>',
       ],
       viewport: null,
+      // Chromium always talks to the forwarder, with its per-run login; loopback stays direct.
+      proxy: { server: proxyAddress, bypass: '<loopback>', ...this.options.proxy.credentials },
       userAgent: this.userAgent || undefined,
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -576,7 +582,7 @@ export class ChromiumApp implements AppPort {
 function defaultUserAgent(launch: Omit<LaunchFacts, 'isExecutable'>): string {
   let major = '0';
   try {
-    const path = launchPlan(launch, [], '').executablePath;
+    const path = launchPlan(launch, []).executablePath;
     const out = execFileSync(path, ['--version'], {
       encoding: 'utf8',
       timeout: 10000,
