@@ -292,10 +292,13 @@ describe('chromium runtime', () => {
     await evalIn(w, `location.href = '/frame'`);
     await expect.poll(() => w.page.getURL()).toBe(`${base}/frame`);
     expect(closes).toEqual([]);
+    // the page's own navigation does not even prompt
+    expect(platform.runtime.windows.get(w.id)!.leavePrompts).toBe(0);
     // the user's close button
     const r = await platform.runtime.windows.get(w.id)!.whenReady();
     await r!.cdp.send('Page.close');
     await expect.poll(() => closes).toEqual(['close']);
+    expect(platform.runtime.windows.get(w.id)!.leavePrompts).toBe(1);
     expect(w.isDestroyed()).toBe(false);
     expect(w.isMinimized()).toBe(true);
     const { windowId } = await r!.cdp.send('Browser.getWindowForTarget');

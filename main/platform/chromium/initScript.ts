@@ -41,8 +41,24 @@ export function composeInitScript(config: HostConfig, bridgeSource: string): str
   ].join('\n');
 }
 
-/** Top frame only: keeps a leave-page listener so the window's close button can be vetoed. */
+/**
+ * Top frame only: keeps a leave-page listener so the window's close button can be vetoed.
+ * A navigation the page starts announces itself first (the navigate event), and is let
+ * through without a prompt.
+ */
 export const CLOSE_GUARD_SCRIPT = `(function () {
   if (window !== window.top) return;
-  window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
+  var later = window.setTimeout.bind(window);
+  var navigating = false;
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function () {
+      navigating = true;
+      later(function () { navigating = false; }, 0);
+    });
+  }
+  window.addEventListener('beforeunload', function (e) {
+    if (navigating) return;
+    e.preventDefault();
+    e.returnValue = '';
+  });
 })();`;

@@ -618,6 +618,8 @@ export class ChromiumWindow implements WindowHandle {
   private closingOnPurpose = false;
   private shownOnce = false;
   windowId: number | undefined;
+  /** Leave-page prompts seen (each one flashes in a window with a display). */
+  leavePrompts = 0;
   private readonly ready: Promise<{ p: Page; cdp: CDPSession } | undefined>;
 
   constructor(
@@ -808,6 +810,7 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private async onDialog(d: Dialog): Promise<void> {
+    if (d.type() === 'beforeunload') this.leavePrompts++;
     if (d.type() !== 'beforeunload') {
       // With windows, the user answers the page's own dialogs; without, nobody could.
       if (this.rt.headless) {
