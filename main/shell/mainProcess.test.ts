@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startFakeBackend } from '../../test/fakeBackend.js';
+import { overrideSettings } from '../settings/index.js';
 import { ClientUtils, clientVersion, configureServices, setDeviceIdForTests, type HttpTransport } from '../services/index.js';
 import { findMenuItem, type HeadlessOptions, type HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
@@ -406,5 +410,46 @@ describe('menus and tray as built at start', () => {
     expect(clientVersion.get()).toBe('5.0.10');
     expect(ClientUtils.isPackaged).toBe(false);
     main.dispose();
+  });
+});
+
+describe('start on the headless runtime with the real client services', () => {
+  it('logs, tries its roots, loads the site and stays up without a throw until told to quit', async () => {
+    f = startShellFixture();
+    vi.restoreAllMocks(); // the real logger, monitoring client, identity and configuration
+    const be = await startFakeBackend();
+    const at = (p: string) => be.url + p;
+    const restore = overrideSettings({
+      monitorBase: be.url, taskServiceProdBase: at('/orvane'), taskServiceTestBase: at('/orvane'), objectStoreBase: be.url,
+      remoteConfigBase: be.url, merchantAppAddress: be.url, mainSiteRoot: at('/main'), backupSiteRoot: at('/backup'),
+      updateInfoReleaseUrl: at('/file/app/info/v3'), watchedHosts: ['127.0.0.1'],
+    });
+    // No registry on this machine: the identity falls back to a fresh id without running anything.
+    configureServices({ runCommand: async () => ({ code: 1, stdout: '', stderr: '', error: new Error('no reg') }) });
+    try {
+      const p = f.platform;
+      const timers = new ManualTimers();
+      const main = mainProcessEntry(p, { timers, loadNativePrinter: () => undefined });
+      p.app.fireReady();
+      const win = await vi.waitFor(() => {
+        const w = main.mainWindow?.window as HeadlessWindow | undefined;
+        expect(w?.page.getURL()).toBe(at('/main'));
+        return w!;
+      });
+      timers.advance(DNS_REPORT_START_DELAY_MS + 5000);
+      await be.waitForRequests(1, (r) => r.path === '/valtor_ios');
+      expect(win.isVisible()).toBe(true);
+      expect(p.process.uncaught).toEqual([]);
+      expect(p.app.exitedWith).toBeUndefined();
+      const logDir = path.join(f.dir, 'logs');
+      const log = readdirSync(logDir).map((n) => readFileSync(path.join(logDir, n), 'utf8')).join('');
+      for (const text of ['执行 init 日志', '启动客户端！', 'load 主页面']) expect(log).toContain(text);
+      p.app.quit();
+      expect(p.app.exitedWith).toBe(0);
+      expect(main.mainWindow).toBeUndefined();
+    } finally {
+      restore();
+      await be.close();
+    }
   });
 });
