@@ -88,6 +88,14 @@ describe('site roots', () => {
     expect(win.options.page.webSecurity).toBe(false);
   });
 
+  it('follows a chain of redirects as a browser would, and gives up on a loop', async () => {
+    for (let i = 0; i < 8; i++) be.on('GET', `/hop${i}`, { status: 302, headers: { location: `/hop${i + 1}` } });
+    be.on('GET', '/hop8', { status: 200 });
+    await expect(checkUrlReachable(be.url + '/hop0', { timeoutMs: 2000 })).resolves.toBe(be.url + '/hop0');
+    be.on('GET', '/loop', { status: 301, headers: { location: '/loop' } });
+    await expect(checkUrlReachable(be.url + '/loop', { timeoutMs: 2000 })).rejects.toThrow('status code 301');
+  });
+
   it('refuses an empty root', async () => {
     await expect(checkUrlReachable('')).rejects.toThrow('Url is empty');
   });

@@ -16,7 +16,8 @@ import { settings } from '../settings/index.js';
  * window from ever loading. */
 export const SITE_REACHABILITY_TIMEOUT_MS = 8000;
 
-const MAX_REDIRECTS = 5;
+/** As many redirects as a browser follows before it gives up on a chain. */
+const MAX_REDIRECTS = 20;
 
 export interface ReachabilityOptions {
   http?: HttpTransport;
