@@ -253,7 +253,13 @@ export class ChromiumRuntime {
     this.refreshPrinters();
   }
 
+  private printersAt = 0;
+
+  /** Asks CUPS again, at most every few seconds; the list in hand answers meanwhile. */
   refreshPrinters(): void {
+    const now = Date.now();
+    if (now - this.printersAt < 5000) return;
+    this.printersAt = now;
     this.options.printers
       .list()
       .then((list) => {
