@@ -178,4 +178,8 @@ describe('pop-up layer, stacking and notices in a real page', () => {
       o.unmount();
     });
   });
+
+  it('runs without page errors or React warnings', () => {
+    expect(kit.errors).toEqual([]);
+  });
 });

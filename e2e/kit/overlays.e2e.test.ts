@@ -155,4 +155,8 @@ describe('tooltip placements in a real page', () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await kit.page.screenshot({ path: join(ARTIFACTS_DIR, 'tooltip.png'), clip: { x: 260, y: 140, width: 260, height: 100 } });
   });
+
+  it('runs without page errors or React warnings', () => {
+    expect(kit.errors).toEqual([]);
+  });
 });

@@ -92,4 +92,8 @@ describe('Affix and Anchor while scrolling', () => {
     const changes = await kit.page.evaluate(() => (window.overlays as any).changes);
     expect(changes).toEqual(expect.arrayContaining(['#s1', '#s2', '#s3']));
   });
+
+  it('runs without page errors or React warnings', () => {
+    expect(kit.errors).toEqual([]);
+  });
 });

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../icon/index.js';
 import { PREFIXCLS } from '../utils/index.js';
 import { renderIcon } from './icons.js';
-import { NoticeHost, type NoticeHostHandle, type NoticeKey } from './NoticeHost.js';
+import { NoticeHost, type NoticeHostHandle, type NoticeKey, type NoticeRecord } from './NoticeHost.js';
 import './style.css';
 
 const P = `${PREFIXCLS}-message`;
@@ -39,6 +39,9 @@ const settings: { top: number; duration: number; getContainer?: MessageOptions['
   duration: 3000,
 };
 let host: NoticeHostHandle | null = null;
+// Records opened while the first host is still being mounted; they join it once it is there,
+// so messages opened in one go share one host.
+let mounting: { records: NoticeRecord[] } | null = null;
 let keyCounter = 1;
 
 function open(config: MessageConfig | ReactNode): NoticeControl {
@@ -48,6 +51,7 @@ function open(config: MessageConfig | ReactNode): NoticeControl {
   const key = cfg.key || ++keyCounter;
   const close = () => {
     host?.remove(key);
+    if (mounting) mounting.records = mounting.records.filter((r) => r.key !== key);
     if (typeof cfg.onClose === 'function') cfg.onClose();
   };
   const icon =
@@ -64,17 +68,23 @@ function open(config: MessageConfig | ReactNode): NoticeControl {
   const record = { key, duration, closable: cfg.closable, className: cfg.className, style: cfg.style, content, onClose: close };
   if (host) {
     host.add(record);
+  } else if (mounting) {
+    mounting.records.push(record);
   } else {
+    const batch = { records: [record] };
+    mounting = batch;
     NoticeHost.newInstance(
       { prefixCls: P, style: { top: settings.top }, getContainer: settings.getContainer, maxCount: settings.maxCount },
       (instance) => {
-        if (host) {
-          // Another open mounted a host first; this one is not needed.
-          instance.destroy();
-        } else {
-          host = instance;
+        if (mounting !== batch) {
+          // Closed (closeAll, config) before it was delivered. The callback runs while the
+          // host is being committed, so it is unmounted once that is over.
+          queueMicrotask(() => instance.destroy());
+          return;
         }
-        host.add(record);
+        mounting = null;
+        host = instance;
+        for (const r of batch.records) instance.add(r);
       },
     );
   }
@@ -96,6 +106,7 @@ const shortcut = (type: MessageType) => (config: MessageConfig | ReactNode) =>
 function closeAll() {
   host?.destroy();
   host = null;
+  mounting = null;
 }
 
 function config(options: MessageOptions = {}) {

@@ -28,7 +28,7 @@ describe('Notice', () => {
   it.each([
     ['no duration', undefined, 1500],
     ['0', 0, 0],
-  ])('with %s closes after %s ms', (_n, duration, after) => {
+  ])('with %s (%s) closes after %s ms', (_n, duration, after) => {
     const onClose = vi.fn();
     render(<Notice prefixCls="x" duration={duration} onClose={onClose} />);
     if (after > 0) {
@@ -76,16 +76,40 @@ describe('message', () => {
     expect(notices().map((n) => n.style.top)).toEqual(['16px', '72px', '128px']);
   });
 
-  it('messages opened in one go are stacked under the real heights once drawn', () => {
+  it('messages opened in one go share one host and are stacked under the real heights once drawn', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    const error = vi.spyOn(console, 'error');
+    const mounted = vi.spyOn(NoticeHost, 'newInstance');
     run(() => {
       message.info({ message: 'one' });
       message.info({ message: 'two' });
       message.info({ message: 'three' });
     });
+    await act(async () => {});
     expect(texts()).toEqual(['one', 'two', 'three']);
     expect(notices().map((n) => n.style.top)).toEqual(['16px', '72px', '128px']);
     expect(document.querySelectorAll('.vex-message')).toHaveLength(1);
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('closeAll or a close before the host is delivered leaves nothing behind', async () => {
+    const error = vi.spyOn(console, 'error');
+    const onClose = vi.fn();
+    await act(async () => {
+      message.info({ message: 'gone' });
+      notification.info({ title: 'gone' });
+      message.closeAll();
+      notification.closeAll();
+      message.info({ message: 'closed', onClose }).close();
+    });
+    await act(async () => {});
+    expect(document.querySelector('.vex-message-notice, .vex-notification')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The next open still gets a working host.
+    run(() => message.info({ message: 'next' }));
+    expect(texts()).toEqual(['next']);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('closing the second of three moves the third up; the first stays', () => {

@@ -4,7 +4,7 @@ import { Button } from '../button/index.js';
 import { PREFIXCLS } from '../utils/index.js';
 import { renderIcon } from './icons.js';
 import type { NoticeControl } from './message.js';
-import { NoticeHost, type NoticeHostHandle, type NoticeKey } from './NoticeHost.js';
+import { NoticeHost, type NoticeHostHandle, type NoticeKey, type NoticeRecord } from './NoticeHost.js';
 import './style.css';
 
 const P = `${PREFIXCLS}-notification`;
@@ -43,6 +43,8 @@ const settings: {
   maxCount?: number;
 } = { top: 16, bottom: 16, duration: 3000, placement: 'topRight' };
 const hosts: Record<string, NoticeHostHandle> = {};
+// Per placement, the records opened while its host is still being mounted.
+const mounting: Record<string, { records: NoticeRecord[] }> = {};
 let keyCounter = 1;
 
 function hostStyle(placement: string): CSSProperties {
@@ -66,6 +68,8 @@ function open(cfg: NotificationConfig): NoticeControl {
   const close = () => {
     if (typeof cfg.onClose === 'function') cfg.onClose();
     hosts[placement]?.remove(key);
+    const waiting = mounting[placement];
+    if (waiting) waiting.records = waiting.records.filter((r) => r.key !== key);
   };
   const ref = createRef<HTMLDivElement>();
   const content = (
@@ -82,13 +86,22 @@ function open(cfg: NotificationConfig): NoticeControl {
   const existing = hosts[placement];
   if (existing) {
     existing.add(record);
+  } else if (mounting[placement]) {
+    mounting[placement].records.push(record);
   } else {
+    const batch = { records: [record] as NoticeRecord[] };
+    mounting[placement] = batch;
     NoticeHost.newInstance(
       { prefixCls: P, style: hostStyle(placement), getContainer: settings.getContainer, maxCount: settings.maxCount, placement },
       (instance) => {
-        if (hosts[placement]) instance.destroy();
-        else hosts[placement] = instance;
-        hosts[placement].add(record);
+        if (mounting[placement] !== batch) {
+          // Closed before it was delivered; unmounted once its commit is over.
+          queueMicrotask(() => instance.destroy());
+          return;
+        }
+        delete mounting[placement];
+        hosts[placement] = instance;
+        for (const r of batch.records) instance.add(r);
       },
     );
   }
@@ -107,6 +120,7 @@ function closeAll() {
     hosts[placement].destroy();
     delete hosts[placement];
   }
+  for (const placement of Object.keys(mounting)) delete mounting[placement];
 }
 
 function config(options: NotificationOptions = {}) {
