@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { Input, type InputHandle } from '../input/index.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Trigger, type TriggerProps } from './index.js';
 
@@ -184,5 +186,36 @@ describe('Trigger', () => {
     fireEvent.mouseDown(outside);
     expect(onVisibleChange).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('Trigger around a component that hands its ref a handle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("aligns to the kit Input's root element and counts presses inside it as inside", () => {
+    const onAlign = vi.fn();
+    const ref = createRef<InputHandle>();
+    render(
+      <div>
+        <Trigger trigger="click" onAlign={onAlign} popup={<div className="pop">panel</div>}>
+          <Input ref={ref} readOnly value="2026-12-31" />
+        </Trigger>
+        <p>outside</p>
+      </div>,
+    );
+    const field = screen.getByDisplayValue('2026-12-31');
+    fireEvent.click(field);
+    expect(shown()).toBe(true);
+    expect(onAlign).toHaveBeenCalled();
+    expect(onAlign.mock.calls.at(-1)![2]).toBe(ref.current!.root);
+    // The caller's own ref still gets the handle.
+    expect(typeof ref.current!.focus).toBe('function');
+    fireEvent.mouseDown(field);
+    advance(200);
+    expect(shown()).toBe(true);
+    fireEvent.mouseDown(screen.getByText('outside'));
+    advance(100);
+    expect(shown()).toBe(false);
   });
 });

@@ -67,6 +67,14 @@ const setRef = <T,>(ref: Ref<T> | undefined, value: T | null) => {
   else if (ref && typeof ref === 'object') (ref as { current: T | null }).current = value;
 };
 
+// A component child may hand its ref a handle instead of its element (the kit's Input gives
+// one with `focus`, `blur` and its `root`): the pop-up is aligned to that root element.
+const elementOf = (value: unknown): HTMLElement | null => {
+  if (value instanceof Element) return value as HTMLElement;
+  const root = value && typeof value === 'object' ? (value as { root?: unknown }).root : undefined;
+  return root instanceof Element ? (root as HTMLElement) : null;
+};
+
 const contains = (root: Node | null | undefined, node: Node | null | undefined): boolean => {
   // Walk the parent links: the pop-up lives in a portal outside the target's subtree.
   for (let n = node; n; n = n.parentNode) if (n === root) return true;
@@ -178,7 +186,7 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
     const cached = this.childRefCache;
     if (cached && cached.outer === outer) return cached.fn;
     const fn: RefCallback<HTMLElement> = (node) => {
-      this.targetNode = node;
+      this.targetNode = elementOf(node);
       setRef(outer, node);
     };
     this.childRefCache = { outer, fn };
