@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from './index.js';
 
@@ -71,5 +71,37 @@ describe('Anchor', () => {
     expect(wrapper).toHaveClass('mine');
     expect(wrapper.style.maxHeight).toBe('calc(100vh - 20px)');
     expect(container.querySelector('.vex-anchor')).toHaveClass('fixed');
+  });
+
+  it('scrolls on animation frames and its last frame lands on the section, then tracking resumes', () => {
+    section('far', 1000);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const onChange = vi.fn();
+    render(
+      <Anchor affix={false} onChange={onChange}>
+        <Anchor.Link href="#far" title="Far" />
+      </Anchor>,
+    );
+    fireEvent.click(screen.getByText('Far'));
+    // Frames come late: the last one before the end is at 400 ms, the next at 500 ms.
+    for (const at of [0, 100, 300, 400, 500]) {
+      now = at;
+      act(() => frames.shift()!(at));
+    }
+    const ys = scrollTo.mock.calls.map((call) => call[1] as number);
+    expect(ys[1]).toBeGreaterThan(0);
+    expect(ys[1]).toBeLessThan(500);
+    expect(ys.at(-1)).toBe(1000);
+    expect(frames).toHaveLength(0); // the run is over
+    // Not animating any more: a scroll is tracked again (the section is below the line).
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
+    expect(onChange).toHaveBeenLastCalledWith('', '#far');
+    vi.restoreAllMocks();
   });
 });

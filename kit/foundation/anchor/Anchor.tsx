@@ -163,14 +163,15 @@ export class Anchor extends Component<AnchorProps, AnchorState> {
     const began = performance.now();
     const step = () => {
       const elapsed = performance.now() - began;
+      // The last frame lands on the section itself, however late it comes.
+      const y = easeInOutCubic(Math.min(elapsed, SCROLL_DURATION), start, target - start);
+      if (container === window || !(container instanceof HTMLElement)) window.scrollTo(window.scrollX, y);
+      else container.scrollTop = y;
       if (elapsed > SCROLL_DURATION) {
         this.frame = null;
         this.animating = false;
         return;
       }
-      const y = easeInOutCubic(elapsed, start, target - start);
-      if (container === window || !(container instanceof HTMLElement)) window.scrollTo(window.scrollX, y);
-      else container.scrollTop = y;
       this.frame = requestAnimationFrame(step);
     };
     this.frame = requestAnimationFrame(step);
