@@ -42,4 +42,14 @@ describe('Announcement', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(root).toHaveClass('vex-announcement-close-active');
   });
+
+  it('a second click while closing leaves no timer behind after unmount', () => {
+    const { unmount } = render(<Announcement title="t" closeable />);
+    const close = document.querySelector('.vex-announcement-close-icon') as HTMLElement;
+    fireEvent.click(close);
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(close);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -67,6 +67,8 @@ export function Announcement({
     event.preventDefault();
     event.stopPropagation();
     setVisible(false);
+    // One pending mark at a time, so a second click leaves no timer that unmount cannot clear.
+    if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
       rootRef.current?.classList.add(`${prefixCls}-close-active`);
