@@ -95,8 +95,9 @@ describe('main window bridge in Chromium', () => {
     // The clipboard: the site copies and pastes; the ad frame neither reads nor changes it.
     expect(await evalIn(w, `dvSystemApi.setClipBoardText('订单 8812'); dvSystemApi.getClipBoardText()`)).toBe('订单 8812');
     const adRead = await evalIn(w, `(() => { try { return dvSystemApi.getClipBoardText(); } catch (e) { return e.message; } })()`, other);
-    expect(adRead).not.toContain('8812');
-    await evalIn(w, `(() => { try { dvSystemApi.setClipBoardText('广告'); } catch (e) {} try { dvSystemApi.clearClipBoardText(); } catch (e) {} })()`, other);
+    expect(adRead).toBe(`本地接口 clipboard 不对此页面开放: ${other}`);
+    const adWrite = await evalIn(w, `(() => { const errs = []; try { dvSystemApi.setClipBoardText('广告'); } catch (e) { errs.push(e.message); } try { dvSystemApi.clearClipBoardText(); } catch (e) { errs.push(e.message); } return errs.length; })()`, other);
+    expect(adWrite).toBe(2);
     expect(clipboard.text).toBe('订单 8812');
     w.destroy();
   }, 60000);

@@ -169,11 +169,16 @@ export function installBridgeHost(
     return m ? m[1] : '';
   };
 
+  const asText = (reply: unknown): string =>
+    typeof reply === 'object' && reply !== null ? (reply as string) : String(reply ?? '');
+
   const local: PageLocal = {
+    // A refusal comes back as a marker object that the bridge turns into an error, so the
+    // replies are handed on as they come, never coerced or dropped.
     clipboard: {
-      readText: () => String(ipc.query(LocalChannel.clipboardReadText) ?? ''),
-      writeText: (text: string) => void ipc.query(LocalChannel.clipboardWriteText, text),
-      clear: () => void ipc.query(LocalChannel.clipboardClear),
+      readText: () => asText(ipc.query(LocalChannel.clipboardReadText)),
+      writeText: (text: string) => ipc.query(LocalChannel.clipboardWriteText, text) as void,
+      clear: () => ipc.query(LocalChannel.clipboardClear) as void,
     },
     readFile: (path: string, options: PageReadFileOptions) =>
       ipc.query(LocalChannel.readFile, path, options) as string | null,
@@ -186,7 +191,7 @@ export function installBridgeHost(
     env: (name: string) => ipc.query(LocalChannel.env, name) as string | undefined,
     openExternal: (url: string) => ipc.send(LocalChannel.openExternal, url),
     storeWrite: (key: string, value: unknown) =>
-      void ipc.query(LocalChannel.storeWrite, key, value),
+      ipc.query(LocalChannel.storeWrite, key, value) as void,
     directMetric: (metric: PageDirectMetric) => ipc.send(LocalChannel.directMetric, metric),
     engineVersion,
     heapBytes: () => {
