@@ -170,7 +170,7 @@ export function installBridgeHost(
   };
 
   const asText = (reply: unknown): string =>
-    typeof reply === 'object' && reply !== null ? (reply as string) : String(reply ?? '');
+    typeof reply === 'object' && reply !== null ? (reply as unknown as string) : String(reply ?? '');
 
   const local: PageLocal = {
     // A refusal comes back as a marker object that the bridge turns into an error, so the
