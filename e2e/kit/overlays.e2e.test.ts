@@ -33,6 +33,8 @@ describe('tooltip placements in a real page', () => {
     );
 
   const centre = (r: Rect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+  // The routine places whole pixels; a text box may be a fraction wider.
+  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(1);
 
   it.each([
     ['top', (b: Rect, t: Rect) => [b.bottom, t.top - 7, centre(b).x, centre(t).x]],
@@ -73,11 +75,32 @@ describe('tooltip placements in a real page', () => {
     ['left', 2, 280, 'right'],
     ['right', 700, 280, 'left'],
     ['topLeft', 360, 2, 'bottomLeft'],
+    ['topRight', 360, 2, 'bottomRight'],
+    ['bottomLeft', 360, 570, 'topLeft'],
+    ['bottomRight', 360, 570, 'topRight'],
+    ['leftTop', 2, 280, 'rightTop'],
+    ['leftBottom', 2, 280, 'rightBottom'],
+    ['rightTop', 700, 280, 'leftTop'],
     ['rightBottom', 700, 280, 'leftBottom'],
   ])('%s flips at the window edge', async (placement, left, top, flipped) => {
     const r = await place(placement, left, top);
-    expect(r.boxClass).toContain(`vex-tooltip-placement-${flipped}`);
-    expect(r.boxClass).not.toContain(`vex-tooltip-placement-${placement} `);
+    expect(r.boxClass.split(' ')).toContain(`vex-tooltip-placement-${flipped}`);
+    expect(r.boxClass.split(' ')).not.toContain(`vex-tooltip-placement-${placement}`);
+    // The box now lies on the other side, and the arrow on its edge that faces the target.
+    const ac = centre(r.arrow);
+    if (flipped.startsWith('bottom')) {
+      near(r.box.top, r.target.bottom + 7);
+      near(ac.y, r.box.top);
+    } else if (flipped.startsWith('top')) {
+      near(r.box.bottom, r.target.top - 7);
+      near(ac.y, r.box.bottom);
+    } else if (flipped.startsWith('right')) {
+      near(r.box.left, r.target.right + 7);
+      near(ac.x, r.box.left);
+    } else {
+      near(r.box.right, r.target.left - 7);
+      near(ac.x, r.box.right);
+    }
   });
 
   it('a box pushed against the left edge gets a script-aligned arrow at the target centre', async () => {
