@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRef, type ComponentType, type RefObject } from 'react';
+import { Tooltip } from '../tooltip/index.js';
+import { Trigger } from '../trigger/index.js';
 import { Popconfirm, Popover } from './index.js';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -87,5 +90,27 @@ describe('Popconfirm', () => {
     expect(onOk).toHaveBeenCalledWith();
     expect(onCancel).toHaveBeenCalledWith();
     expect(document.querySelector('.vex-popconfirm')).not.toHaveStyle({ display: 'none' });
+  });
+});
+
+describe('forceAlign', () => {
+  it.each([
+    ['Trigger', Trigger, { popup: <div>p</div> }],
+    ['Tooltip', Tooltip, { message: 'm' }],
+    ['Popover', Popover, { content: 'c' }],
+    ['Popconfirm', Popconfirm, { message: 'm' }],
+  ] as const)('%s passes it down to its pop-up layer', (_name, Comp, props) => {
+    const onAlign = vi.fn();
+    const ref = createRef<{ forceAlign(): void }>() as RefObject<{ forceAlign(): void } | null>;
+    const Any = Comp as unknown as ComponentType<Record<string, unknown>>;
+    render(
+      <Any ref={ref} visible onAlign={onAlign} {...props}>
+        <button>t</button>
+      </Any>,
+    );
+    const before = onAlign.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    act(() => ref.current!.forceAlign());
+    expect(onAlign).toHaveBeenCalledTimes(before + 1);
   });
 });
