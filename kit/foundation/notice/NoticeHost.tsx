@@ -20,7 +20,10 @@ export interface NoticeRecord {
 }
 
 // `pending`: placed while the record before it was not drawn yet, so its height was unknown.
-type Listed = NoticeRecord & { key: NoticeKey; style: CSSProperties; pending?: boolean };
+// `life`: which notice element shows the record. A record that replaces a listed one (same
+// key, or the oldest at maxCount) keeps its life, so the element and its timer stay; any other
+// record starts a new one, also when an element of its key is still leaving.
+type Listed = NoticeRecord & { key: NoticeKey; style: CSSProperties; pending?: boolean; life: number };
 
 export interface NoticeHostProps {
   prefixCls: string;
@@ -45,6 +48,7 @@ const TRANSITION = 300;
 // Automatic keys: the module's load time and a running number.
 const loadTime = Date.now();
 let seed = 0;
+let lives = 0;
 
 type Side = 'top' | 'bottom' | 'left' | 'right';
 const SIDES: Side[] = ['top', 'bottom', 'right', 'left'];
@@ -126,12 +130,12 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
   add = (record: NoticeRecord) => {
     const key = record.key || `${this.props.prefixCls}_${loadTime}_${++seed}`;
     // The caller's style record stays the caller's: positions go into a copy.
-    const fresh: Listed = { ...record, key, style: { ...record.style }, updateKey: undefined };
+    const fresh: Listed = { ...record, key, style: { ...record.style }, updateKey: undefined, life: ++lives };
     this.setState(({ notices }) => {
       const index = notices.findIndex((n) => n.key === key);
       if (index >= 0) {
         const old = notices[index];
-        const next = takePosition({ ...fresh, currentNode: old.currentNode, ref: fresh.ref ?? old.ref }, old);
+        const next = takePosition({ ...fresh, currentNode: old.currentNode, ref: fresh.ref ?? old.ref, life: old.life }, old);
         const list = [...notices];
         list[index] = next;
         return { notices: list };
@@ -140,7 +144,13 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
       if (maxCount && notices.length >= maxCount) {
         const oldest = notices[0];
         const next = takePosition(
-          { ...fresh, currentNode: oldest.currentNode, ref: fresh.ref ?? oldest.ref, updateKey: oldest.updateKey || oldest.key },
+          {
+            ...fresh,
+            currentNode: oldest.currentNode,
+            ref: fresh.ref ?? oldest.ref,
+            updateKey: oldest.updateKey || oldest.key,
+            life: oldest.life,
+          },
           oldest,
         );
         return { notices: [...notices.slice(1), next] };
@@ -201,6 +211,7 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
                 }}
               >
                 <Notice
+                  key={record.life}
                   domRef={nodeRef}
                   prefixCls={prefixCls}
                   className={record.className}
@@ -208,6 +219,10 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
                   duration={record.duration}
                   update={index === notices.length - 1 && !!record.updateKey}
                   onClose={() => {
+                    // A notice already closed plays its exit with its timer still set; when that
+                    // runs out meanwhile, it has nothing left to close.
+                    // (A notice opened again under its key meanwhile is another record.)
+                    if (!this.state.notices.includes(record)) return;
                     if (typeof record.onClose === 'function') record.onClose();
                     this.remove(record.key);
                   }}

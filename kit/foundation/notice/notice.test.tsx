@@ -12,6 +12,7 @@ const run = <T,>(fn: () => T): T => {
 };
 const notices = (prefix = 'vex-message') => [...document.querySelectorAll(`.${prefix}-notice`)] as HTMLElement[];
 const texts = () => notices().map((n) => n.textContent);
+const closed = vi.fn();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -163,6 +164,31 @@ describe('message', () => {
     expect(texts()).toEqual(['d']);
     advance(300);
     expect(texts()).toEqual([]);
+  });
+
+  it.each([
+    ['message', () => message.open({ message: 'm', closable: true, onClose: closed }), '.vex-message-close'],
+    ['notification', () => notification.open({ title: 't', onClose: closed }), '.vex-notification-close'],
+  ])('%s closed by hand just before its time reports onClose once', (_name, open, mark) => {
+    closed.mockClear();
+    run(open);
+    advance(2900);
+    act(() => (document.querySelector(mark) as HTMLElement).click());
+    expect(closed).toHaveBeenCalledTimes(1);
+    advance(300); // its timer runs out while it plays its exit
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.vex-message-notice, .vex-notification-notice')).toBeNull();
+  });
+
+  it('a message opened again under its key while the closed one exits is not closed by the old timer', () => {
+    const first = run(() => message.info({ message: 'old', key: 'k' }));
+    advance(2900);
+    run(() => first.close());
+    run(() => message.info({ message: 'new', key: 'k' }));
+    advance(300);
+    expect(texts()).toEqual(['new']);
+    advance(2600);
+    expect(texts()).toEqual(['new']);
   });
 
   it('a shortcut drops a given icon; loading shows the spinner; closable shows the close mark', () => {
