@@ -150,6 +150,17 @@ describe('Modal presets', () => {
     expect(document.querySelector('.vex-modal')).toBeNull();
   });
 
+  it('a rejected onOk promise ends the loading and leaves the dialog open', async () => {
+    let reject!: () => void;
+    const dialog = open('confirm', { message: 'm', onOk: () => new Promise<void>((_ok, no) => (reject = () => no())) });
+    act(() => buttons()[1].click());
+    expect(buttons()[1]).toHaveClass('vex-button-loading');
+    await act(async () => reject());
+    expect(buttons()[1]).not.toHaveClass('vex-button-loading');
+    expect(document.querySelector('.vex-modal')).not.toBeNull();
+    act(() => dialog.close());
+  });
+
   it('a truthy non-promise result leaves the dialog open for the callback to close', () => {
     let close!: () => void;
     open('confirm', {

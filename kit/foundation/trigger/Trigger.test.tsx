@@ -71,6 +71,16 @@ describe('Trigger', () => {
     expect(shown()).toBe(true);
   });
 
+  it('a hide asked during a pending show cancels the show', () => {
+    const { target, onVisibleChange } = setup({ delayShow: 100 });
+    fireEvent.mouseEnter(target);
+    advance(50);
+    fireEvent.mouseLeave(target);
+    advance(500);
+    expect(shown()).toBe(false);
+    expect(onVisibleChange).not.toHaveBeenCalled();
+  });
+
   it('click: a second click keeps it open, a press outside hides after the hide delay', () => {
     const onDocumentClick = vi.fn();
     const { target, outside } = setup({ trigger: 'click', onDocumentClick });
