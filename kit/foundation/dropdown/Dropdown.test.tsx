@@ -36,18 +36,25 @@ describe('Dropdown', () => {
     expect(onVisibleChange).toHaveBeenCalledTimes(1);
   });
 
-  it('disabled: never shows, still reports the hover', () => {
+  it('disabled: never shows, still reports the hover, and does not open by itself once enabled', () => {
     const onVisibleChange = vi.fn();
-    render(
-      <Dropdown disabled onVisibleChange={onVisibleChange} content={<ul><li>a</li></ul>}>
+    const view = (disabled: boolean) => (
+      <Dropdown disabled={disabled} onVisibleChange={onVisibleChange} content={<ul><li>a</li></ul>}>
         <button>t</button>
-      </Dropdown>,
+      </Dropdown>
     );
+    const { rerender } = render(view(true));
     fireEvent.mouseEnter(screen.getByText('t'));
     advance(200);
     expect(open()).toBe(false);
     expect(onVisibleChange).toHaveBeenCalledWith(true);
     expect(document.querySelector('.vex-dropdown.vex-dropdown-disabled')).not.toBeNull();
+    fireEvent.mouseLeave(screen.getByText('t'));
+    advance(200);
+    rerender(view(false));
+    expect(open()).toBe(false);
+    fireEvent.mouseEnter(screen.getByText('t'));
+    expect(open()).toBe(true);
   });
 
   it('controlled: stays open after a menu click until the caller changes visible', () => {

@@ -86,7 +86,9 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
   };
 
   handleVisibleChange = (visible: boolean) => {
-    if (!('visible' in this.props)) this.setState({ visible });
+    // A disabled menu still reports, but keeps nothing: the hide that would undo a stored
+    // show is never asked while nothing shows, so the menu would open by itself once enabled.
+    if (!('visible' in this.props) && !this.props.disabled) this.setState({ visible });
     this.props.onVisibleChange?.(visible);
   };
 
