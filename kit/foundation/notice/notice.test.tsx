@@ -247,6 +247,27 @@ describe('notification', () => {
   });
 });
 
+describe('notification config', () => {
+  afterEach(() => act(() => notification.config({ top: 16, bottom: 16, placement: 'topRight', maxCount: 0, getContainer: () => document.body })));
+
+  it('top and placement touch no host; getContainer and maxCount close every host', () => {
+    run(() => notification.open({ title: 'a' }));
+    run(() => notification.config({ top: 40, placement: 'topLeft' }));
+    expect(notices('vex-notification')).toHaveLength(1);
+    expect(document.querySelector('.vex-notification-topRight')).toHaveStyle({ top: '16px' });
+    run(() => notification.open({ title: 'b' }));
+    expect(document.querySelector('.vex-notification-topLeft')).toHaveStyle({ top: '40px', left: '0px' });
+    const box = document.body.appendChild(document.createElement('section'));
+    run(() => notification.config({ getContainer: () => box }));
+    expect(notices('vex-notification')).toHaveLength(0);
+    run(() => notification.open({ title: 'c' }));
+    expect(box.querySelector('.vex-notification-topLeft .vex-notification-notice')).toHaveTextContent('c');
+    run(() => notification.config({ maxCount: 1 }));
+    expect(notices('vex-notification')).toHaveLength(0);
+    box.remove();
+  });
+});
+
 describe('NoticeHost', () => {
   const mount = () => {
     let handle!: NoticeHostHandle;
