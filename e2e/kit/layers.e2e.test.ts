@@ -89,6 +89,36 @@ describe('pop-up layer, stacking and notices in a real page', () => {
     expect(Math.abs(r.pop.left + r.pop.width / 2 - (r.target.left + r.target.width / 2))).toBeLessThan(1);
   });
 
+  it('inside a positioned clipping container, a sibling that grows and moves the target re-aligns the pop-up', async () => {
+    const r = await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      const h = o.createElement;
+      o.mount(
+        h(
+          'div',
+          { id: 'clip', style: { position: 'relative', overflow: 'hidden', width: 400, height: 300, margin: 20 } },
+          h('div', { id: 'grow', style: { height: 50 } }),
+          h(
+            o.Trigger,
+            { visible: true, getContainer: () => document.getElementById('clip'), align: { points: ['tl', 'bl'] }, popup: h('div', { id: 'pop' }, 'pop') },
+            h('div', { id: 'target', style: { width: 100, height: 20, background: '#ddd' } }, 't'),
+          ),
+        ),
+      );
+      await o.frames();
+      const at = () => ({ pop: o.rect(document.getElementById('pop')), target: o.rect(document.getElementById('target')) });
+      const first = at();
+      (document.getElementById('grow') as HTMLElement).style.height = '120px';
+      await o.frames(3);
+      const moved = at();
+      o.unmount();
+      return { first, moved };
+    });
+    expect(r.first.pop.top).toBeCloseTo(r.first.target.bottom, 0);
+    expect(r.moved.target.top).toBeCloseTo(r.first.target.top + 70, 0);
+    expect(r.moved.pop.top).toBeCloseTo(r.moved.target.bottom, 0);
+  });
+
   it('stacks drawer 900, modal 1000, message 1010, notification 1011, pop-up container 1030', async () => {
     const r = await kit.page.evaluate(async () => {
       const o = window.overlays as any;
