@@ -143,6 +143,17 @@ describe('message', () => {
     expect(texts()).toEqual([]);
   });
 
+  it('a known key with a new duration starts the timer again for that duration', () => {
+    const first = run(() => message.info({ message: 'v1', key: 'k' }));
+    advance(2000);
+    run(() => first.update({ message: 'v2', duration: 5000 }));
+    advance(4999);
+    expect(texts()).toEqual(['v2']);
+    advance(1);
+    advance(300);
+    expect(texts()).toEqual([]);
+  });
+
   it('maxCount: a fourth message takes the oldest one’s element and position and becomes last', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
     run(() => message.config({ maxCount: 3 }));
