@@ -35,6 +35,16 @@ describe('Affix and Anchor while scrolling', () => {
     await settle();
     expect((await state()).top).toBeCloseTo(10, 0);
 
+    // Content that grows while stuck is measured again: the placeholder keeps its size.
+    await kit.page.evaluate(() => ((document.getElementById('affixed') as HTMLElement).style.height = '80px'));
+    await settle();
+    const grown = await state();
+    expect(grown.placeholder).toBe(80);
+    expect(grown.top).toBeCloseTo(10, 0);
+    expect(grown.changes).toEqual([true]);
+    await kit.page.evaluate(() => ((document.getElementById('affixed') as HTMLElement).style.height = '40px'));
+    await settle();
+
     await kit.page.evaluate(() => window.scrollTo(0, 50));
     await settle();
     const back = await state();
