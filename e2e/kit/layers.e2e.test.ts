@@ -59,6 +59,18 @@ describe('pop-up layer, stacking and notices in a real page', () => {
     expect(edge.menu.right).toBeCloseTo(800 - 0, -0.5);
     expect(edge.arrowClass).toContain('vex-dropdown-placement-bottom');
     expect(Math.abs(edge.arrow.left + edge.arrow.width / 2 - (edge.target.left + edge.target.width / 2))).toBeLessThan(1);
+    // The same menu moved away from the edge: the script's inline position is cleared.
+    const moved = await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      (document.getElementById('target') as HTMLElement).style.left = '380px';
+      window.dispatchEvent(new Event('resize'));
+      await o.frames();
+      const arrow = document.querySelector('.vex-dropdown-arrow') as HTMLElement;
+      return { inline: arrow.getAttribute('style'), arrowClass: arrow.className };
+    });
+    expect(edge.inline).not.toBeNull();
+    expect(moved.inline).toBeNull();
+    expect(moved.arrowClass).not.toContain('placement');
     const middle = await at(380);
     expect(middle.wrapperClass).toContain('vex-dropdown-placement-bottom');
     expect(middle.inline).toBeNull();
