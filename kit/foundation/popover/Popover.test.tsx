@@ -93,6 +93,28 @@ describe('Popconfirm', () => {
   });
 });
 
+describe('handed through to the Trigger', () => {
+  it.each([
+    ['Tooltip', Tooltip, { message: 'm' }, '.vex-tooltip'],
+    ['Popover', Popover, { content: 'c' }, '.vex-popover'],
+    ['Popconfirm', Popconfirm, { message: 'm' }, '.vex-popconfirm'],
+  ] as const)('%s: autoDestory drops the hidden box, else it is kept hidden', (_name, Comp, props, box) => {
+    const Any = Comp as unknown as ComponentType<Record<string, unknown>>;
+    const { rerender } = render(
+      <Any autoDestory {...props}>
+        <button>t</button>
+      </Any>,
+    );
+    expect(document.querySelector(box)).toBeNull();
+    rerender(
+      <Any {...props}>
+        <button>t</button>
+      </Any>,
+    );
+    expect(document.querySelector(box)).toHaveStyle({ display: 'none' });
+  });
+});
+
 describe('forceAlign', () => {
   it.each([
     ['Trigger', Trigger, { popup: <div>p</div> }],
