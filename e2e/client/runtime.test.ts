@@ -49,6 +49,8 @@ describe('chromium runtime', () => {
   let closed = '';
   let platform: ChromiumPlatform;
   const logs: string[] = [];
+  /** Every address the site was asked for. */
+  const hits: string[] = [];
   const printed: Array<{ file: string; options: PrintFileOptions; head: string }> = [];
 
   beforeAll(async () => {
@@ -64,7 +66,9 @@ describe('chromium runtime', () => {
           'content-security-policy': "default-src 'self'; connect-src https://api.other.example",
         }),
         '/next': html('<p>next</p>'),
+        '/lone': html('<title>lone</title><iframe id=same src="/frame"></iframe>'),
       };
+      hits.push(req.url ?? '');
       const p = pages[req.url ?? ''];
       if (!p) {
         res.writeHead(404).end('no');
@@ -225,6 +229,11 @@ describe('chromium runtime', () => {
     expect(await evalIn(w, `testApi.request('r.none').catch(e => e.message)`)).toBe(
       "No handler registered for 'r.none'",
     );
+    // a result that cannot cross to the page rejects there instead of never settling
+    platform.ipc.handle('r.fn', () => ({ f: () => 1 }));
+    expect(await evalIn(w, `testApi.request('r.fn').catch(e => e.message)`)).toMatch(
+      /could not be cloned/,
+    );
     w.page.push('news', { n: 1 });
     await expect.poll(() => evalIn(w, 'testApi.pushes()')).toEqual([['news', { n: 1 }]]);
     w.destroy();
@@ -279,8 +288,8 @@ describe('chromium runtime', () => {
     await expect.poll(() => events).toContain(`in-page ${base}/next#x`);
     expect(events.slice(0, 3)).toEqual([
       `did-navigate ${base}/next`,
-      'ready-to-show',
       'did-finish-load',
+      'ready-to-show',
     ]);
     // the page navigates itself: no close
     const closes: string[] = [];
@@ -311,6 +320,69 @@ describe('chromium runtime', () => {
     w.destroy();
     await closed;
     expect(w.isDestroyed()).toBe(true);
+  });
+
+  it('a closed window is destroyed at once and fires "closed" once; its page then fails cleanly', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    await w.page.loadURL(`${base}/next`);
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const counts = { close: 0, closed: 0 };
+    w.on('close', () => {
+      counts.close++;
+      w.close(); // a listener closing again starts no second round
+    });
+    w.on('closed', () => counts.closed++);
+    w.close();
+    expect(counts).toEqual({ close: 1, closed: 1 });
+    expect([w.isDestroyed(), w.page.isDestroyed(), w.isVisible()]).toEqual([true, true, false]);
+    expect(platform.windows.all()).not.toContain(w);
+    expect(platform.windows.pageById(w.page.id)).toBeUndefined();
+    await expect(w.page.loadURL(`${base}/next`)).rejects.toThrow(/ERR_FAILED/);
+    await expect(w.page.print({ silent: true, landscape: false })).rejects.toThrow(/gone/);
+    w.show();
+    w.close();
+    w.destroy();
+    // the browser's page goes too, and nothing fires again
+    await expect.poll(() => r!.p.isClosed()).toBe(true);
+    expect(counts).toEqual({ close: 1, closed: 1 });
+
+    // destroyed before its page was even there: no page is left behind
+    const pagesBefore = platform.runtime.context!.pages().length;
+    const early = platform.windows.create({ width: 300, height: 200, page: {} });
+    early.destroy();
+    expect(early.isDestroyed()).toBe(true);
+    const er = await platform.runtime.windows.get(early.id)?.whenReady();
+    expect(er).toBeUndefined(); // forgotten at once
+    await expect.poll(() => platform.runtime.context!.pages().length).toBe(pagesBefore);
+  });
+
+  it('answers the reserved address only for queries of a bridged frame to its own origin; nothing with the token reaches the site', async () => {
+    const seen: boolean[] = [];
+    platform.ipc.on('q.who', (ev) => {
+      seen.push(ev.isMainFrame);
+      ev.reply('yes');
+    });
+    // bridge in the top frame only
+    const w = platform.windows.create({ width: 400, height: 300, page: { bridge: 'main' } });
+    await w.page.loadURL(`${base}/lone`);
+    expect(await evalIn(w, `testApi.query('q.who')`)).toBe('yes');
+    // The page's own resource list shows the address it used; a frame without the bridge
+    // that reads it, and a request to another origin with it, get nothing.
+    const attempt = (target: string, body = `JSON.stringify({ ch: 'q.who', a: [] })`) => `(() => {
+      const t = top.performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('/__dvbridge/'));
+      const url = ${target};
+      const x = new XMLHttpRequest();
+      x.open('POST', url, false);
+      try { x.send(${body}); return x.status + ' ' + x.responseText; } catch (e) { return 'refused'; }
+    })()`;
+    expect(await evalIn(w, attempt('t'), `${base}/frame`)).toBe('refused');
+    expect(await evalIn(w, attempt(`t.replace('${base}', '${other}')`))).toBe('refused');
+    // a malformed call from the page itself is answered, not left hanging
+    expect(await evalIn(w, attempt('t', `'5'`))).toBe('400 bad query');
+    expect(seen).toEqual([true]);
+    expect(hits.filter((h) => h.includes(platform.runtime.token))).toEqual([]);
+    expect(logs.filter((l) => l.includes('refused')).length).toBeGreaterThanOrEqual(2);
+    w.destroy();
   });
 
   it('rejects a failed load with the network error', async () => {

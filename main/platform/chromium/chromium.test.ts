@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, request as httpRequest, type Server } from 'node:http';
@@ -8,7 +8,8 @@ import { decodeWire, encodeWire } from './codec.js';
 import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { lpArguments, parseLpstat, cupsPrinters } from './cups.js';
-import { FileLock } from './lock.js';
+import { FileLock, processStartTime } from './lock.js';
+import { queryRefusal } from './runtime.js';
 import { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
@@ -269,6 +270,37 @@ describe('single-instance lock', () => {
     expect(third.acquire(undefined, () => {})).toBe(true);
     await third.release();
   });
+
+  // A client killed without giving up its lock leaves its id behind; after a restart that id
+  // is often some other live process. Only the process that started when the lock says holds it.
+  it.each([
+    ['the same process still runs', '4242 500', '500', false],
+    ['another process got the id', '4242 500', '9000', true],
+    ['the system cannot say when it started', '4242 500', undefined, false],
+    ['a lock written without a start time', '4242', '9000', false],
+  ] as const)(
+    'a lock left by id 4242 when %s: taken over %s',
+    async (_case, content, now, taken) => {
+      dir = mkdtempSync(join(tmpdir(), 'dv-lock-'));
+      writeFileSync(join(dir, 'client.lock'), content);
+      const lock = new FileLock({
+        userDataDir: dir,
+        pid: 5000,
+        isAlive: () => true,
+        startedAt: (pid) => (pid === 4242 ? now : '77'),
+        handOverTimeoutMs: 200,
+      });
+      expect(lock.acquire(undefined, () => {})).toBe(taken);
+      if (taken) expect(readFileSync(lock.lockPath, 'utf8')).toBe('5000 77');
+      await lock.release();
+    },
+  );
+
+  it('reads its own start time from the system', () => {
+    if (process.platform !== 'linux') return;
+    expect(processStartTime(process.pid)).toMatch(/^\d+$/);
+    expect(processStartTime(2 ** 22 + 12345)).toBeUndefined();
+  });
 });
 
 describe('proxy choice', () => {
@@ -394,6 +426,71 @@ describe('session filters and headers', () => {
       'https://p.example/__dvbridge/t/q',
     );
     expect(() => queryUrl({ protocol: 'data:', origin: 'null' }, 'null', 't')).toThrow();
+  });
+});
+
+describe('the bridge query address', () => {
+  const T = 'tok';
+  const q = (
+    url: string,
+    origin: string | null,
+    method = 'POST',
+    frameUrl = 'https://e.example/',
+  ) => ({
+    method,
+    url,
+    origin,
+    frameUrl,
+  });
+  it.each([
+    [
+      'a query of the page',
+      q('https://e.example/__dvbridge/tok/q', 'https://e.example'),
+      true,
+      undefined,
+    ],
+    [
+      'a query of a local page',
+      q('file:///__dvbridge/tok/q', null, 'POST', 'file:///a.html'),
+      true,
+      undefined,
+    ],
+    ['a file address from a site', q('file:///__dvbridge/tok/q', null), true, /not local/],
+    [
+      'a GET',
+      q('https://e.example/__dvbridge/tok/q', 'https://e.example', 'GET'),
+      true,
+      /method GET/,
+    ],
+    [
+      'another page of the path',
+      q('https://e.example/__dvbridge/tok/x', 'https://e.example'),
+      true,
+      /not the query address/,
+    ],
+    [
+      'a query string',
+      q('https://e.example/__dvbridge/tok/q?x', 'https://e.example'),
+      true,
+      /not the query address/,
+    ],
+    [
+      'another origin',
+      q('https://e.example/__dvbridge/tok/q', 'https://ads.example'),
+      true,
+      /another origin/,
+    ],
+    ['no origin', q('https://e.example/__dvbridge/tok/q', null), true, /another origin/],
+    [
+      'a frame without the bridge',
+      q('https://e.example/__dvbridge/tok/q', 'https://e.example'),
+      false,
+      /without the bridge/,
+    ],
+  ] as const)('%s', (_case, request, bridged, refusal) => {
+    const why = queryRefusal(T, request, bridged);
+    if (refusal === undefined) expect(why).toBeUndefined();
+    else expect(why).toMatch(refusal);
   });
 });
 

@@ -89,6 +89,7 @@ export {
   ChromiumWindow,
   createChromiumPlatformFrom,
   loadErrorName,
+  queryRefusal,
 } from './runtime.js';
 export type { ChromiumPlatform, ChromiumPlatformOptions } from './runtime.js';
 export { BRIDGE_HOST_GLOBAL, LocalChannel, RESERVED_PATH } from './page/protocol.js';

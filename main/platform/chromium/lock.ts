@@ -21,6 +21,11 @@ export interface FileLockOptions {
   cwd?: string;
   pid?: number;
   isAlive?: (pid: number) => boolean;
+  /**
+   * When a process started (any stable text), or undefined where the system does not say. The
+   * lock keeps its holder's, so a process that later got the same id is no holder.
+   */
+  startedAt?: (pid: number) => string | undefined;
   /** How long a later start tries to reach the holder. */
   handOverTimeoutMs?: number;
   log?: (line: string) => void;
@@ -32,6 +37,18 @@ function alive(pid: number): boolean {
     return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Linux: the start time (in clock ticks since boot) of /proc/<pid>/stat; elsewhere undefined. */
+export function processStartTime(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the command name (field 2) may hold blanks and parentheses: count from its end
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[19] || undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -64,11 +81,13 @@ export class FileLock implements SingleInstanceLock {
     if (this.held) return true;
     const pid = this.o.pid ?? process.pid;
     const isAlive = this.o.isAlive ?? alive;
+    const startedAt = this.o.startedAt ?? processStartTime;
     mkdirSync(this.o.userDataDir, { recursive: true });
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         const fd = openSync(this.lockPath, 'wx', 0o600);
-        writeSync(fd, String(pid));
+        const started = startedAt(pid);
+        writeSync(fd, started === undefined ? String(pid) : `${pid} ${started}`);
         closeSync(fd);
         this.held = true;
         this.listen(onSecond);
@@ -76,8 +95,22 @@ export class FileLock implements SingleInstanceLock {
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       }
-      const holder = Number.parseInt(readFileSync(this.lockPath, 'utf8').trim(), 10);
-      if (Number.isInteger(holder) && holder > 0 && holder !== pid && isAlive(holder)) {
+      const [holderText, holderStart] = readFileSync(this.lockPath, 'utf8').trim().split(/\s+/);
+      const holder = Number.parseInt(holderText, 10);
+      // After a crash the id may belong to another process by now (ids are reused, above
+      // all after a restart): the holder is the process that started when the lock says.
+      const sameProcess = (p: number) => {
+        if (!holderStart) return true;
+        const now = startedAt(p);
+        return now === undefined || now === holderStart;
+      };
+      if (
+        Number.isInteger(holder) &&
+        holder > 0 &&
+        holder !== pid &&
+        isAlive(holder) &&
+        sameProcess(holder)
+      ) {
         this.handOver = this.send(data);
         return false;
       }

@@ -91,6 +91,9 @@ export interface ChromiumPlatformOptions {
   exitProcess?: (code: number) => void;
 }
 
+/** After the document is parsed, how long "ready-to-show" waits for the load to finish. */
+const READY_FALLBACK_MS = 3000;
+
 /** How long a new window may take to appear. */
 const WINDOW_OPEN_TIMEOUT_MS = 30000;
 
@@ -139,6 +142,41 @@ const NET_ERROR_CODES: Record<string, number> = {
   ERR_EMPTY_RESPONSE: -324,
 };
 
+/**
+ * Why a request to the reserved path is not a query of this page's bridge, or undefined when it
+ * is one: a POST to the exact address, from a frame the bridge runs in, whose origin (as the
+ * browser states it, which page scripts cannot change) is the address's own.
+ */
+export function queryRefusal(
+  token: string,
+  request: { method: string; url: string; origin: string | null; frameUrl: string },
+  frameBridged: boolean,
+): string | undefined {
+  if (request.method !== 'POST') return `method ${request.method}`;
+  let u: URL;
+  try {
+    u = new URL(request.url);
+  } catch {
+    return 'not an address';
+  }
+  if (u.pathname !== `/${RESERVED_PATH}/${token}/q` || u.search) return 'not the query address';
+  if (!frameBridged) return 'from a frame without the bridge';
+  if (u.protocol === 'file:') {
+    // Only a local page reaches a file address (the browser states no origin for it).
+    if (!request.frameUrl.startsWith('file:'))
+      return 'a file address from a page that is not local';
+    return undefined;
+  }
+  if (request.origin !== u.origin) return `from another origin (${request.origin ?? 'none'})`;
+  return undefined;
+}
+
+/** A channel name and an argument list, as every message from a page must carry. */
+function isCall(msg: unknown): msg is { ch: string; a: unknown[] } {
+  const m = msg as { ch?: unknown; a?: unknown } | null;
+  return !!m && typeof m === 'object' && typeof m.ch === 'string' && Array.isArray(m.a);
+}
+
 // ---------------------------------------------------------------------------------------
 
 export class ChromiumRuntime {
@@ -181,8 +219,15 @@ export class ChromiumRuntime {
     this.session = new ChromiumSession(options.proxy, (url) => this.isPrivateUrl(url), options.log);
   }
 
+  /** An address under this run's reserved path (the bridge's queries). */
   isPrivateUrl(url: string): boolean {
-    return url.includes(`/${RESERVED_PATH}/${this.token}/`);
+    let path: string;
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      return false;
+    }
+    return path.startsWith(`/${RESERVED_PATH}/${this.token}/`);
   }
 
   log(line: string): void {
@@ -359,8 +404,10 @@ export class ChromiumRuntime {
     await p.addInitScript({ content: CLOSE_GUARD_SCRIPT });
     if (!bridge) return;
     const source = this.options.bridgeSource(bridge);
+    // Frames the bridge does not run in may not use its transport either.
+    const bridged = (frame: Frame) => inSubFrames || frame.parentFrame() === null;
     await p.exposeBinding(this.bindingName, (src: { frame: Frame }, payload: string) => {
-      this.onBinding(page, src.frame, payload);
+      if (bridged(src.frame)) this.onBinding(page, src.frame, payload);
     });
     await p.addInitScript({
       content: composeInitScript(
@@ -375,7 +422,7 @@ export class ChromiumRuntime {
     });
     await p.route(
       (url) => this.isPrivateUrl(url.href),
-      (route) => void this.onQuery(page, route),
+      (route) => void this.onQuery(page, route, bridged),
     );
   }
 
@@ -391,7 +438,7 @@ export class ChromiumRuntime {
       return;
     }
     // Only the host holds the token: anything else calling the binding is ignored.
-    if (!msg || msg.t !== this.token) return;
+    if (!msg || msg.t !== this.token || !isCall(msg)) return;
     const origin = this.origin(page, frame);
     if (msg.k === 'send') {
       this.hub.deliverSend(origin, msg.ch, msg.a);
@@ -408,20 +455,45 @@ export class ChromiumRuntime {
     }
   }
 
-  private async onQuery(page: ChromiumPage, route: Route): Promise<void> {
+  private async onQuery(
+    page: ChromiumPage,
+    route: Route,
+    bridged: (frame: Frame) => boolean,
+  ): Promise<void> {
     const req = route.request();
+    let frame: Frame | undefined;
+    try {
+      frame = req.frame();
+    } catch {
+      /* a worker's request */
+    }
+    const refusal = frame
+      ? queryRefusal(
+          this.token,
+          {
+            method: req.method(),
+            url: req.url(),
+            origin: req.headers()['origin'] ?? null,
+            frameUrl: frame.url(),
+          },
+          bridged(frame),
+        )
+      : 'not from a frame';
+    if (refusal) {
+      // Never passed on: the address carries the run's token.
+      this.log(`chromium: a request to the bridge's address was refused: ${refusal}`);
+      await route.abort('accessdenied').catch(() => {});
+      return;
+    }
     let body: QueryBody;
     try {
       body = decodeWire(req.postData() ?? '') as QueryBody;
+      if (!isCall(body)) throw new Error('not a call');
     } catch {
       await route.fulfill({ status: 400, body: 'bad query' }).catch(() => {});
       return;
     }
-    const answer = await this.hub.deliverQuery(
-      this.origin(page, req.frame()),
-      body.ch,
-      body.a ?? [],
-    );
+    const answer = await this.hub.deliverQuery(this.origin(page, frame!), body.ch, body.a);
     let text: string;
     try {
       text = encodeWire(answer);
@@ -443,8 +515,14 @@ export class ChromiumRuntime {
     try {
       text = encodeWire(msg);
     } catch (err) {
-      this.log(`chromium: message not sent to the page: ${(err as Error).message}`);
-      return;
+      const message = (err as Error).message;
+      if (msg.k === 'reply') {
+        // a result that cannot cross still settles the page's promise: it rejects
+        text = encodeWire({ k: 'reply', id: msg.id, ok: false, e: message });
+      } else {
+        this.log(`chromium: message not sent to the page: ${message}`);
+        return;
+      }
     }
     frame
       .evaluate(
@@ -622,6 +700,10 @@ export class ChromiumWindow implements WindowHandle {
   private destroyed = false;
   /** Set while our own code closes the window, so the leave-page prompt is let through. */
   private closingOnPurpose = false;
+  /** A "close" round is running. */
+  private closing = false;
+  private targetId: string | undefined;
+  private paintTimer: NodeJS.Timeout | undefined;
   private shownOnce = false;
   windowId: number | undefined;
   /** Leave-page prompts seen (each one flashes in a window with a display). */
@@ -650,7 +732,8 @@ export class ChromiumWindow implements WindowHandle {
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     this.windowId = windowId;
     const info = await cdp.send('Target.getTargetInfo');
-    this.rt.pagesByTarget.set(info.targetInfo.targetId, this.page);
+    this.targetId = info.targetInfo.targetId;
+    this.rt.pagesByTarget.set(this.targetId, this.page);
     await this.page.attach(p, cdp);
     if (this.options.page.bridge) {
       // A site's connect-src would otherwise refuse the bridge's queries to its own origin.
@@ -764,19 +847,25 @@ export class ChromiumWindow implements WindowHandle {
     return this.focused && !this.destroyed;
   }
   close(): void {
-    if (this.destroyed) return;
-    const ev = preventable();
-    this.events.emit('close', ev);
-    if (ev.defaultPrevented) return;
-    this.destroy();
+    // a "close" listener that closes again does not start a second round
+    if (this.destroyed || this.closing) return;
+    this.closing = true;
+    try {
+      const ev = preventable();
+      this.events.emit('close', ev);
+      if (ev.defaultPrevented || this.destroyed) return;
+      this.destroy();
+    } finally {
+      this.closing = false;
+    }
   }
   destroy(): void {
     if (this.destroyed) return;
     this.closingOnPurpose = true;
-    this.run((p) => p.close({ runBeforeUnload: false }));
-    void this.ready.then((r) => {
-      if (!r) this.markClosed();
-    });
+    // The window is gone for the client at once (as the port promises); the browser's page
+    // follows in the background, or is never opened when it was still on its way.
+    void this.ready.then((r) => r?.p.close({ runBeforeUnload: false }).catch(() => {}));
+    this.markClosed();
   }
   isDestroyed(): boolean {
     return this.destroyed;
@@ -800,17 +889,34 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   firstPaint(): void {
-    if (this.shownOnce) return;
+    this.clearPaintTimer();
+    if (this.shownOnce || this.destroyed) return;
     this.shownOnce = true;
     this.events.emit('ready-to-show');
+  }
+
+  /** "ready-to-show" in `ms` unless the load has brought it first. */
+  firstPaintSoon(ms: number): void {
+    if (this.shownOnce || this.destroyed || this.paintTimer) return;
+    this.paintTimer = setTimeout(() => {
+      this.paintTimer = undefined;
+      this.firstPaint();
+    }, ms);
+  }
+
+  private clearPaintTimer(): void {
+    if (this.paintTimer) clearTimeout(this.paintTimer);
+    this.paintTimer = undefined;
   }
 
   /** The page is gone (closed by the user, by us, or with the browser). */
   markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.clearPaintTimer();
     this.visible = false;
     this.page.markDestroyed();
+    if (this.targetId) this.rt.pagesByTarget.delete(this.targetId);
     this.events.emit('closed');
     this.rt.windowClosed(this);
   }
@@ -911,14 +1017,17 @@ export class ChromiumPage implements PagePort {
       this.events.emit('did-navigate-in-page', e.url);
     });
     cdp.on('Page.domContentEventFired', () => {
-      if (!this.isBlank()) this.win.firstPaint();
+      // A page whose load never ends (a stalled image) still gets its window shown.
+      if (!this.isBlank()) this.win.firstPaintSoon(READY_FALLBACK_MS);
     });
     cdp.on('Page.loadEventFired', () => {
       if (this.isBlank()) return;
+      if (!this.failedDocument) {
+        this.keepTitle(p);
+        this.events.emit('did-finish-load');
+      }
+      // after did-finish-load, as the shell's windows expect
       this.win.firstPaint();
-      if (this.failedDocument) return;
-      this.keepTitle(p);
-      this.events.emit('did-finish-load');
     });
     p.on('popup', (popup) => this.onPopup(popup));
   }
