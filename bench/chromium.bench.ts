@@ -1,8 +1,9 @@
 // The Chromium runtime's hot paths: a query's round trip from the page (the page blocks until
 // the main process answers) and the client's start, from process start to the main window's
-// first load, as `npm start` runs it.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// first load: built, as `npm start` runs it (dist/main.js), and from the sources, as
+// `npm run start:dev` runs it.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createChromiumPlatform } from '../main/platform/chromium/index.js';
@@ -59,7 +60,17 @@ async function queryRoundTrip(runs: number): Promise<void> {
   }
 }
 
-async function startToFirstLoad(runs: number): Promise<void> {
+/** Node's arguments for a package.json script: "node …" as is, "tsx …" through tsx's loader. */
+function nodeArgsOf(script: string): string[] {
+  const scripts = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const [cmd, ...args] = scripts[script].split(/\s+/);
+  if (cmd === 'node') return args;
+  if (cmd === 'tsx') return ['--import', 'tsx', ...args];
+  throw new Error(`npm run ${script} runs ${cmd}; the bench knows node and tsx`);
+}
+
+async function startToFirstLoad(runs: number, script: 'start' | 'start:dev'): Promise<void> {
+  const args = nodeArgsOf(script);
   const [site, backend] = await Promise.all([startFixtureSite(), startFakeBackend()]);
   const times: number[] = [];
   try {
@@ -79,11 +90,16 @@ async function startToFirstLoad(runs: number): Promise<void> {
           objectStoreBase: backend.url,
           taskServiceProdBase: `${backend.url}/orvane`,
           taskServiceTestBase: `${backend.url}/orvane`,
+          testSiteRoot: `${site.url}/`,
+          merchantAppAddress: site.url,
+          updateInfoReleaseUrl: `${backend.url}/file/app/info/v3`,
+          updateInfoQaTestUrl: `${backend.url}/file/app/info/v3`,
+          watchedHosts: ['localhost'],
         }),
       );
       const seen = site.requests.length;
       const t0 = Date.now();
-      const child = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts'], {
+      const child = spawn(process.execPath, args, {
         env: { ...process.env, DV_SETTINGS: settingsFile },
         stdio: 'ignore',
       });
@@ -107,12 +123,17 @@ async function startToFirstLoad(runs: number): Promise<void> {
       rmSync(dir, { recursive: true, force: true });
     }
     console.log(
-      `process start to the main window's first load: median ${medianOf(times).toFixed(0)} ms over ${runs} runs`,
+      `process start to the main window's first load (npm run ${script}: node ${args.join(' ')}): median ${medianOf(times).toFixed(0)} ms over ${runs} runs [${times.join(' ')}]`,
     );
   } finally {
     await Promise.all([site.close(), backend.close()]);
   }
 }
 
+// npm start's build step (prestart): a bench of a stale bundle would measure old code.
+const built = spawnSync(process.execPath, ['scripts/build.mjs', '--if-stale'], { stdio: 'inherit' });
+if (built.status !== 0) throw new Error('the build failed');
+
 await queryRoundTrip(200);
-await startToFirstLoad(5);
+await startToFirstLoad(7, 'start');
+await startToFirstLoad(7, 'start:dev');

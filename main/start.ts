@@ -1,9 +1,13 @@
 // Entry point of `npm start`: the main process on the runtime `settings().runtime` names:
 // "chromium" (real windows in the Chromium on PATH) or "headless" (no windows at all; it
 // starts, logs, tries its site roots and stays up until it is told to quit).
+// `npm start` runs it built (dist/main.js, see scripts/build.mjs); `npm run start:dev` from
+// the sources.
+import { join } from 'node:path';
 import {
   bridgeBundleSource,
   bridgeScripts,
+  builtBridgeSource,
   createNodeLocal,
   nodeLocalForFrame,
   serveBridgeLocalChannels,
@@ -14,6 +18,13 @@ import { appPackageInfo, platformLogDir, platformUserDataDir } from './services/
 import { settings } from './settings/index.js';
 import { mainProcessEntry } from './shell/index.js';
 
+/** Set by the build: the bridge scripts are in dist/bridges/, built beside this bundle. */
+declare const __DV_BUILT_BRIDGES__: boolean | undefined;
+const bridgeSource =
+  typeof __DV_BUILT_BRIDGES__ !== 'undefined' && __DV_BUILT_BRIDGES__
+    ? (name: Parameters<typeof builtBridgeSource>[0]) => builtBridgeSource(name)
+    : bridgeBundleSource;
+
 if (settings().runtime === 'chromium') startOnChromium();
 else startHeadless();
 
@@ -22,7 +33,7 @@ function startOnChromium(): void {
     userDataDir: settings().userDataDir || platformUserDataDir(),
     logsDir: settings().userDataDir ? undefined : platformLogDir(),
     version: appPackageInfo.version,
-    bridgeSource: bridgeBundleSource,
+    bridgeSource,
   });
   // A browser page has no Node: its bridge's local actions are served here.
   serveBridgeLocalChannels(
@@ -51,8 +62,10 @@ function startHeadless(): void {
     platform: osPlatform,
     autoReady: true,
     echoConsole: true,
-    userDataPath: platformUserDataDir(),
-    logsPath: platformLogDir(),
+    // The user-data folder setting holds for this runtime too (tests must not write to the
+    // real profile).
+    userDataPath: settings().userDataDir || platformUserDataDir(),
+    logsPath: settings().userDataDir ? join(settings().userDataDir, 'logs') : platformLogDir(),
     exePath: process.execPath,
     pid: process.pid,
     rssBytes: () => process.memoryUsage().rss,

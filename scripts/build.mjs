@@ -1,11 +1,21 @@
-// Builds what the client ships beside its sources. Today: the window bridges, one browser
-// script (IIFE) per bridge into dist/bridges/, from main/bridges/entries/.
+// Builds what the client runs from dist/:
+// - the window bridges, one browser script (IIFE) per bridge into dist/bridges/, from
+//   main/bridges/entries/;
+// - the main process, main/start.ts as one ESM file, dist/main.js (`npm start` runs it with
+//   plain node, so start-up skips compiling TypeScript on the fly).
+//
+// `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
+// is newer than what dist/ holds (the `prestart` step); `node scripts/build.mjs <dir>` builds
+// the bridges into <dir>.
 import { build } from 'esbuild';
-import { readdirSync } from 'node:fs';
-import { dirname, join, basename } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, basename, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where the main-process bundle goes. */
+export const mainBundlePath = join(root, 'dist', 'main.js');
 
 /** Builds every bridge entry into `outDir`; returns the written file paths. */
 export async function buildBridges(outDir = join(root, 'dist', 'bridges')) {
@@ -32,7 +42,119 @@ export async function buildBridges(outDir = join(root, 'dist', 'bridges')) {
   return written;
 }
 
+/**
+ * Packages the bundle leaves to Node: they find files of their own package at run time
+ * (playwright-core its protocol and driver files, quickjs-wasi its wasm extensions, esbuild its
+ * binary), so they must stay where their files are.
+ */
+export const EXTERNAL_PACKAGES = ['playwright-core', 'quickjs-wasi', 'esbuild'];
+
+/**
+ * Modules of the main process find files beside their sources (the assets, the renderer
+ * pages, the page host's entry, the built bridges) through `import.meta.url`. In the bundle each
+ * module keeps the address of its own source file, taken relative to the bundle, so every such
+ * path stays what it is when running from sources.
+ *
+ * A bundled package that locates its own files would look beside the bundle instead: the build
+ * refuses it, so that it is added to EXTERNAL_PACKAGES rather than failing at run time.
+ */
+function sourceAddressPlugin(outfile) {
+  const outDir = dirname(outfile);
+  return {
+    name: 'source-address',
+    setup(b) {
+      b.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, (args) => {
+        const text = readFileSync(args.path, 'utf8');
+        if (args.path.includes(`${sep}node_modules${sep}`)) {
+          const own = /\bimport\.meta\.url\b|\b__dirname\b|\b__filename\b|\brequire\.resolve\b/.exec(text);
+          if (!own) return undefined;
+          return {
+            errors: [
+              {
+                text: `${relative(root, args.path)} uses ${own[0]}: it finds files of its own package; add the package to EXTERNAL_PACKAGES in scripts/build.mjs`,
+              },
+            ],
+          };
+        }
+        if (!text.includes('import.meta.url')) return undefined;
+        const rel = relative(outDir, args.path).split(sep).join('/');
+        const address = `new URL(${JSON.stringify(rel)}, import.meta.url).href`;
+        return {
+          contents: text.replaceAll('import.meta.url', `(${address})`),
+          loader: args.path.endsWith('.tsx') ? 'tsx' : args.path.endsWith('.ts') ? 'ts' : 'js',
+          resolveDir: dirname(args.path),
+        };
+      });
+    },
+  };
+}
+
+/**
+ * Builds main/start.ts into one ESM file for Node 20, its packages bundled but
+ * EXTERNAL_PACKAGES (bundling them saves Node resolving and reading a few hundred small
+ * files at every start). Returns the bundle's path.
+ */
+export async function buildMain(outfile = mainBundlePath) {
+  await build({
+    entryPoints: [join(root, 'main', 'start.ts')],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    external: EXTERNAL_PACKAGES,
+    // The bundled CommonJS packages require Node's own modules.
+    banner: { js: "import { createRequire as __dvCreateRequire } from 'node:module';\nconst require = __dvCreateRequire(import.meta.url);" },
+    sourcemap: 'linked',
+    sourcesContent: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+    // start.ts hands the windows the bridges of dist/bridges/ instead of bundling them at start.
+    define: { __DV_BUILT_BRIDGES__: 'true' },
+    plugins: [sourceAddressPlugin(outfile)],
+  });
+  return outfile;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath ?? e.path, e.name));
+}
+
+/**
+ * Whether dist/ lacks a file or is older than anything it is built from: the main process's
+ * sources (bridges included), this script, the package manifest and lock file.
+ */
+export function isStale(outfile = mainBundlePath) {
+  const bridgesDir = join(root, 'dist', 'bridges');
+  const entries = readdirSync(join(root, 'main', 'bridges', 'entries')).filter(
+    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+  );
+  const outputs = [outfile, ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`))];
+  if (!outputs.every((p) => existsSync(p))) return true;
+  const sources = [
+    ...filesUnder(join(root, 'main')),
+    fileURLToPath(import.meta.url),
+    join(root, 'package.json'),
+    join(root, 'package-lock.json'),
+  ];
+  const oldestOutput = Math.min(...outputs.map((p) => statSync(p).mtimeMs));
+  return sources.some((p) => (statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldestOutput);
+}
+
+/** Builds the bridges and the main process; returns every written file. */
+export async function buildAll() {
+  return [...(await buildBridges()), await buildMain()];
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const files = await buildBridges(process.argv[2]);
-  for (const f of files) console.log(`built ${f}`);
+  const arg = process.argv[2];
+  if (arg === '--if-stale') {
+    if (isStale()) await buildAll();
+  } else if (arg) {
+    for (const f of await buildBridges(arg)) console.log(`built ${f}`);
+  } else {
+    for (const f of await buildAll()) console.log(`built ${f}`);
+  }
 }
