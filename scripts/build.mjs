@@ -7,12 +7,14 @@
 // `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
 // is newer than what dist/ holds (the `prestart` step); `node scripts/build.mjs <dir>` builds
 // the bridges into <dir>.
-import { build } from 'esbuild';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, basename, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** esbuild, loaded only when something is built (the staleness check of every start needs none). */
+const build = async (options) => (await import('esbuild')).build(options);
 
 /** Where the main-process bundle goes. */
 export const mainBundlePath = join(root, 'dist', 'main.js');
@@ -90,13 +92,13 @@ function sourceAddressPlugin(outfile) {
 }
 
 /**
- * Builds main/start.ts into one ESM file for Node 20, its packages bundled but
- * EXTERNAL_PACKAGES (bundling them saves Node resolving and reading a few hundred small
- * files at every start). Returns the bundle's path.
+ * Builds the main process (main/start.ts, or another entry built the same way) into one ESM
+ * file for Node 20, its packages bundled but EXTERNAL_PACKAGES (bundling them saves Node
+ * resolving and reading a few hundred small files at every start). Returns the bundle's path.
  */
-export async function buildMain(outfile = mainBundlePath) {
+export async function buildMain(outfile = mainBundlePath, entry = join(root, 'main', 'start.ts')) {
   await build({
-    entryPoints: [join(root, 'main', 'start.ts')],
+    entryPoints: [entry],
     outfile,
     bundle: true,
     format: 'esm',

@@ -1,0 +1,165 @@
+// The client as `npm start` runs it: built into dist/ (scripts/build.mjs), then started with
+// plain node. The unit and browser tests run the sources, so what only the bundle can get
+// wrong is tested here: a package that does not survive bundling, files looked up beside the
+// bundle instead of beside the sources, the prebuilt bridges, the quit path.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildMain } from '../../scripts/build.mjs';
+import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
+import { deadAddress, SITE_OBJECTS, startFixtureSite, type FixtureSite } from '../client/fixtureSite.js';
+import { pathsSeen } from './paths.js';
+
+const root = resolve(import.meta.dirname, '../..');
+
+/** Node's arguments of `npm start` ("node …" in package.json). */
+function npmStartArgs(): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const [cmd, ...args] = pkg.scripts.start.split(/\s+/);
+  if (cmd !== 'node') throw new Error(`npm start runs ${cmd}, not node`);
+  return args;
+}
+
+interface Started {
+  child: ChildProcess;
+  output(): string;
+  exited: Promise<number | null>;
+}
+
+function startClient(settingsFile: string): Started {
+  const child = spawn(process.execPath, npmStartArgs(), {
+    cwd: root,
+    env: { ...process.env, DV_SETTINGS: settingsFile },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  return { child, output: () => out, exited };
+}
+
+async function until<T>(what: string, probe: () => T | undefined, started: Started, ms = 30000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const v = probe();
+    if (v !== undefined) return v;
+    if (started.child.exitCode !== null) {
+      throw new Error(`the client ended (${started.child.exitCode}) before ${what}:\n${started.output()}`);
+    }
+    if (Date.now() > deadline) throw new Error(`no ${what} within ${ms} ms:\n${started.output()}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function quit(started: Started): Promise<number | null> {
+  started.child.kill('SIGTERM');
+  const timer = setTimeout(() => started.child.kill('SIGKILL'), 15000);
+  try {
+    return await started.exited;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The page reports which client objects were there before its first script. */
+const REPORTING_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>site</title>
+<script>
+  var found = ${JSON.stringify(SITE_OBJECTS)}.filter(function (n) { return typeof window[n] === 'object'; });
+  fetch('/found?' + found.join(','), { method: 'POST' });
+</script></head><body>site</body></html>`;
+
+describe('the built client', () => {
+  let dir: string;
+  let site: FixtureSite;
+  let backend: FakeBackend;
+
+  beforeAll(async () => {
+    // What `npm run build` (and prestart, when something changed) does.
+    execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'pipe' });
+    dir = mkdtempSync(join(tmpdir(), 'dv-bundle-'));
+    [site, backend] = await Promise.all([startFixtureSite(REPORTING_PAGE), startFakeBackend()]);
+  });
+
+  afterAll(async () => {
+    await Promise.all([site?.close(), backend?.close()]);
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function settingsFile(name: string, own: Record<string, unknown>): Promise<string> {
+    const file = join(dir, `${name}.json`);
+    writeFileSync(
+      file,
+      JSON.stringify({
+        userDataDir: join(dir, name),
+        mainSiteRoot: site.url,
+        backupSiteRoot: await deadAddress(),
+        testSiteRoot: `${site.url}/`,
+        merchantAppAddress: site.url,
+        monitorBase: backend.url,
+        remoteConfigBase: backend.url,
+        objectStoreBase: backend.url,
+        taskServiceProdBase: `${backend.url}/orvane`,
+        taskServiceTestBase: `${backend.url}/orvane`,
+        updateInfoReleaseUrl: `${backend.url}/file/app/info/v3`,
+        updateInfoQaTestUrl: `${backend.url}/file/app/info/v3`,
+        watchedHosts: ['localhost'],
+        ...own,
+      }),
+    );
+    return file;
+  }
+
+  it('starts on the headless runtime, tries its site root, and ends with code 0 on SIGTERM', async () => {
+    const seen = site.requests.length;
+    const started = startClient(await settingsFile('headless', { runtime: 'headless' }));
+    try {
+      await until('start line', () => (started.output().includes('dorvele client: starting the main process on the headless runtime') ? true : undefined), started);
+      await until('main window', () => (started.output().includes('Main Process PID: ') ? true : undefined), started);
+      await until('site root check', () => (site.requests.slice(seen).includes('GET /') ? true : undefined), started);
+    } finally {
+      expect(await quit(started)).toBe(0);
+    }
+    expect(started.output()).toContain('dorvele client: SIGTERM, quitting');
+    expect(started.output()).toContain('dorvele client: exit 0');
+    expect(started.output()).not.toMatch(/uncaught|unhandled/i);
+    // The user-data folder setting holds: the logs went there.
+    expect(existsSync(join(dir, 'headless'))).toBe(true);
+  });
+
+  it('on Chromium gives the main window its bridge before the site runs, and ends with code 0 on SIGTERM', async () => {
+    const seen = site.requests.length;
+    const started = startClient(
+      await settingsFile('chromium', { runtime: 'chromium', chromiumMode: 'headless' }),
+    );
+    let report: string;
+    try {
+      report = await until(
+        "the site's report",
+        () => site.requests.slice(seen).find((r) => r.startsWith('POST /found?')),
+        started,
+        60000,
+      );
+    } finally {
+      expect(await quit(started)).toBe(0);
+    }
+    expect(report.slice('POST /found?'.length).split(',')).toEqual([...SITE_OBJECTS]);
+  });
+
+  it('finds the assets, pages and bridges where the sources find them', async () => {
+    // Beside the client's bundle, so that its packages resolve as the client's do.
+    const probeDir = mkdtempSync(join(root, 'dist', '.probe-'));
+    try {
+      const probe = await buildMain(join(probeDir, 'paths.js'), join(root, 'e2e', 'start', 'pathsProbe.ts'));
+      const seenBuilt = JSON.parse(execFileSync(process.execPath, [probe], { cwd: dir, encoding: 'utf8' }));
+      expect(seenBuilt).toEqual(pathsSeen());
+      expect(existsSync(seenBuilt.icon)).toBe(true);
+    } finally {
+      rmSync(probeDir, { recursive: true, force: true });
+    }
+  });
+});

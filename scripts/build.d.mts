@@ -1,0 +1,7 @@
+// Types of scripts/build.mjs for the TypeScript that imports it (tests, benchmarks).
+export const mainBundlePath: string;
+export const EXTERNAL_PACKAGES: string[];
+export function buildBridges(outDir?: string): Promise<string[]>;
+export function buildMain(outfile?: string, entry?: string): Promise<string>;
+export function isStale(outfile?: string): boolean;
+export function buildAll(): Promise<string[]>;
