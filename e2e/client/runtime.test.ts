@@ -62,13 +62,30 @@ describe('chromium runtime', () => {
           { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/'], 'x-twice': ['one', 'two'] },
         ),
         '/frame': html('<p>frame</p>'),
-        '/csp': html('<p>csp</p>', {
-          'content-security-policy': "default-src 'self'; connect-src https://api.other.example",
+        '/csp': html(
+          `<p>csp</p><script>window.inline = 1</script><iframe src="http://localhost:${port}/csp-frame"></iframe>`,
+          {
+            'content-security-policy': `default-src 'self'; frame-src http://localhost:${port}; connect-src https://api.other.example`,
+            'content-security-policy-report-only': "connect-src 'none'; report-uri /report",
+          },
+        ),
+        '/csp-frame': html('<p>csp frame</p>', {
+          'content-security-policy': "default-src 'none'",
         }),
         '/next': html('<p>next</p>'),
         '/lone': html('<title>lone</title><iframe id=same src="/frame"></iframe>'),
       };
       hits.push(req.url ?? '');
+      if (req.url === '/report') {
+        // what the site's policy reports, with the addresses it names
+        let text = '';
+        req.on('data', (c) => (text += c));
+        req.on('end', () => {
+          hits.push(`report ${text}`);
+          res.writeHead(204).end();
+        });
+        return;
+      }
       const p = pages[req.url ?? ''];
       if (!p) {
         res.writeHead(404).end('no');
@@ -201,10 +218,14 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
-  it('passes queries through a page whose CSP forbids its own origin for fetches', async () => {
-    platform.ipc.once('q.csp', (ev) => ev.reply(42));
+  it('passes queries through a page whose CSP forbids its own origin for fetches, in a cross-site frame too', async () => {
+    platform.ipc.on('q.csp', (ev) => ev.reply(42));
     const w = await openBridged('/csp');
     expect(await evalIn(w, `testApi.query('q.csp')`)).toBe(42);
+    // a cross-site frame whose policy allows nothing at all
+    expect(await evalIn(w, `testApi.query('q.csp')`, `${other}/csp-frame`)).toBe(42);
+    // nothing the site's policies report names the bridge's address
+    expect(hits.filter((h) => h.includes(platform.runtime.token))).toEqual([]);
     w.destroy();
   });
 
