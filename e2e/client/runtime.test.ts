@@ -343,6 +343,27 @@ describe('chromium runtime', () => {
     expect(w.isDestroyed()).toBe(true);
   });
 
+  it('the close button can be vetoed on a page nobody has touched yet', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const closes: string[] = [];
+    w.on('close', (ev) => {
+      closes.push('close');
+      ev.preventDefault();
+    });
+    await w.page.loadURL(`${base}/next`);
+    // no script of ours ran in the page (it would count as the user's touch)
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    await r!.cdp.send('Page.close');
+    await expect.poll(() => closes).toEqual(['close']);
+    expect(w.isDestroyed()).toBe(false);
+    // and again after the page moved on to a new document
+    await w.page.loadURL(`${base}/frame`);
+    await r!.cdp.send('Page.close');
+    await expect.poll(() => closes).toEqual(['close', 'close']);
+    expect(w.isDestroyed()).toBe(false);
+    w.destroy();
+  });
+
   it('a closed window is destroyed at once and fires "closed" once; its page then fails cleanly', async () => {
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
     await w.page.loadURL(`${base}/next`);

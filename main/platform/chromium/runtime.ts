@@ -988,6 +988,13 @@ export class ChromiumPage implements PagePort {
     const mark = () => {
       this.navUntil = Date.now() + 2000;
     };
+    // Chromium asks before leaving only a page the user has touched: without this, the
+    // window's close button on a page nobody clicked yet would close it past the "close"
+    // listeners. Each new document starts untouched.
+    const touch = () =>
+      void cdp
+        .send('Runtime.evaluate', { expression: 'void 0', userGesture: true })
+        .catch(() => {});
     cdp.on('Page.frameRequestedNavigation', (e) => {
       if (e.frameId === this.mainFrameId) mark();
     });
@@ -1002,6 +1009,7 @@ export class ChromiumPage implements PagePort {
       this.failedDocument = !!e.frame.unreachableUrl;
       this.url = e.frame.unreachableUrl ?? e.frame.url + (e.frame.urlFragment ?? '');
       if (this.url.startsWith('about:blank#dvwin-')) return;
+      touch();
       if (this.failedDocument) return;
       void cdp
         .send('Page.getNavigationHistory')
@@ -1017,6 +1025,7 @@ export class ChromiumPage implements PagePort {
       this.events.emit('did-navigate-in-page', e.url);
     });
     cdp.on('Page.domContentEventFired', () => {
+      if (!this.isBlank()) touch();
       // A page whose load never ends (a stalled image) still gets its window shown.
       if (!this.isBlank()) this.win.firstPaintSoon(READY_FALLBACK_MS);
     });
