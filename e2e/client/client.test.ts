@@ -4,7 +4,7 @@
 // 127.0.0.1 that only this run's settings open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,21 @@ import {
 import { SITE_OBJECTS, deadAddress, startFixtureSite, type FixtureSite } from './fixtureSite.js';
 
 const TEMPLATE = `<print><tr><td width="32" align="center">测试小票 #42</td></tr><tr><td width="16">宫保鸡丁</td><td width="16" align="right">x2</td></tr></print>`;
+
+/** Processes running with this browser profile (a Chromium left behind would show here). */
+function browserProcesses(profile: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(profile))
+        found.push(Number(entry));
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  return found;
+}
 
 async function freePort(): Promise<number> {
   const s = createServer();
@@ -217,12 +232,72 @@ describe('the client on the chromium runtime', () => {
     ).toHaveLength(1);
   });
 
-  it('ends the process on "closeClient"', async () => {
+  it('ends the process on "closeClient", and its browser with it', async () => {
+    const profile = join(dir, 'userData', 'chromium-profile');
+    expect(browserProcesses(profile).length).toBeGreaterThan(0);
     await page.evaluate(`shellApi.channels.sendMessage('closeClient')`).catch(() => {});
     const code = await Promise.race([
       exited,
       new Promise<string>((r) => setTimeout(() => r('still running'), 20000)),
     ]);
     expect(code).toBe(0);
+    await until(
+      'no browser left',
+      () => (browserProcesses(profile).length ? undefined : true),
+      10000,
+    );
+    expect(existsSync(join(dir, 'userData', 'client.lock'))).toBe(false);
+  });
+});
+
+describe('the client told to stop by the system', () => {
+  it('ends on SIGTERM with its browser, and gives up its single-instance lock', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dv-client-term-'));
+    const [site, backend] = await Promise.all([startFixtureSite(), startFakeBackend()]);
+    const settingsFile = join(dir, 'settings.json');
+    writeFileSync(
+      settingsFile,
+      JSON.stringify({
+        runtime: 'chromium',
+        chromiumMode: 'headless',
+        userDataDir: join(dir, 'userData'),
+        mainSiteRoot: site.url,
+        backupSiteRoot: site.url,
+        monitorBase: backend.url,
+        remoteConfigBase: backend.url,
+        objectStoreBase: backend.url,
+        taskServiceProdBase: `${backend.url}/orvane`,
+        taskServiceTestBase: `${backend.url}/orvane`,
+        merchantAppAddress: site.url,
+      }),
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts'], {
+      cwd: process.cwd(),
+      env: { ...process.env, DV_SETTINGS: settingsFile },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    const profile = join(dir, 'userData', 'chromium-profile');
+    try {
+      await until(
+        'the main window loaded',
+        () => (site.requests.includes('POST /loaded') ? true : undefined),
+        60000,
+      );
+      expect(browserProcesses(profile).length).toBeGreaterThan(0);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      await until(
+        'no browser left',
+        () => (browserProcesses(profile).length ? undefined : true),
+        10000,
+      );
+      expect(existsSync(join(dir, 'userData', 'client.lock'))).toBe(false);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      for (const pid of browserProcesses(profile)) process.kill(pid, 'SIGKILL');
+      await Promise.all([site.close(), backend.close()]);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
