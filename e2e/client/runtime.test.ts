@@ -164,6 +164,7 @@ describe('chromium runtime', () => {
     expect(await evalIn(w, 'testApi.top')).toBe(true);
     expect(await evalIn(w, 'testApi.top', `${base}/frame`)).toBe(false);
     expect(await evalIn(w, 'typeof testApi.query', `${other}/frame`)).toBe('function');
+    expect(await evalIn(w, 'testApi.top', `${other}/frame`)).toBe(false);
     const globals = (await evalIn(
       w,
       'Object.getOwnPropertyNames(window).filter(n => n.startsWith("__dvb") || n === "__dvBridgeHost")',
@@ -255,9 +256,13 @@ describe('chromium runtime', () => {
     expect(await evalIn(w, `testApi.request('r.fn').catch(e => e.message)`)).toMatch(
       /could not be cloned/,
     );
+    const w2 = await openBridged('/next');
     w.page.push('news', { n: 1 });
     await expect.poll(() => evalIn(w, 'testApi.pushes()')).toEqual([['news', { n: 1 }]]);
+    // only the page it was sent to
+    expect(await evalIn(w2, 'testApi.pushes()')).toEqual([]);
     w.destroy();
+    w2.destroy();
   });
 
   it('keeps the query address from page scripts that replace the request and JSON functions', async () => {
@@ -460,6 +465,10 @@ describe('chromium runtime', () => {
     expect(main.responseHeaders['x-twice']).toEqual(['one', 'two']);
     const frame = done.find((d) => d.url === `${base}/frame`)!;
     expect(frame).toMatchObject({ resourceType: 'subFrame', referrer: `${base}/` });
+    // the cross-site frame runs in a process of its own, and is a sub-frame all the same
+    expect(done.find((d) => d.url === `${other}/frame`)).toMatchObject({
+      resourceType: 'subFrame',
+    });
     await expect.poll(() => failed.length).toBeGreaterThan(0);
     expect(failed[0]).toMatchObject({
       url: `${closed}/x`,
