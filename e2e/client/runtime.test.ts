@@ -2,7 +2,7 @@
 // session. The whole client runs in client.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -565,5 +565,48 @@ describe('chromium runtime', () => {
     await expect.poll(() => events, { timeout: 10000 }).toContain('all closed');
     expect(events[0]).toBe('gone Browser abnormal-exit');
     expect(w.isDestroyed()).toBe(true);
+  });
+});
+
+describe('chromium runtime with a browser that stops answering', () => {
+  it('still ends: quitting gives up on the browser after the time-out and lets go of the lock', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dv-wedged-'));
+    const profile = join(dir, 'chromium-profile');
+    const platform = createChromiumPlatform({
+      userDataDir: dir,
+      version: '5.0.10',
+      bridgeSource: () => TEST_BRIDGE,
+      log: () => {},
+      overrides: {
+        launch: { configuredPath: '', mode: 'headless', env: process.env, uid: process.getuid?.() },
+        printers: { list: async () => [], printFile: async () => {} },
+        closeTimeoutMs: 1000,
+      },
+    });
+    const browserPids = () =>
+      readdirSync('/proc')
+        .filter((e) => /^\d+$/.test(e))
+        .filter((e) => {
+          try {
+            return readFileSync(`/proc/${e}/cmdline`, 'utf8').includes(profile);
+          } catch {
+            return false;
+          }
+        })
+        .map(Number);
+    try {
+      expect(platform.app.requestSingleInstanceLock()).toBe(true);
+      await platform.app.whenReady();
+      const w = platform.windows.create({ width: 300, height: 200, page: {} });
+      await w.page.loadURL('data:text/html,<p>x</p>');
+      for (const pid of browserPids()) process.kill(pid, 'SIGSTOP');
+      const started = Date.now();
+      await platform.runtime.shutdown();
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(existsSync(join(dir, 'client.lock'))).toBe(false);
+    } finally {
+      for (const pid of browserPids()) process.kill(pid, 'SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

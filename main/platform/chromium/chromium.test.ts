@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { decodeWire, encodeWire } from './codec.js';
 import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
-import { lpArguments, parseLpstat, cupsPrinters } from './cups.js';
+import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { FileLock, processStartTime } from './lock.js';
 import { queryRefusal } from './runtime.js';
 import { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
@@ -237,6 +237,17 @@ describe('CUPS printers', () => {
     expect(await cups.list()).toEqual([]);
     await cups.printFile('/f', { printer: 'P' });
     expect(calls.at(-1)).toEqual(['lp', '-d', 'P', '--', '/f']);
+  });
+});
+
+describe('CUPS commands', () => {
+  it('a command still running when the client quits is ended', async () => {
+    const run = execFileRunner(60000);
+    const started = Date.now();
+    const pending = run('sleep', ['30']);
+    run.endAll!();
+    await expect(pending).rejects.toThrow(/sleep failed/);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 });
 

@@ -1,6 +1,6 @@
 // System printers through CUPS: the list from lpstat, printing a PDF through lp. Commands run
 // with argument lists (never a shell line), so printer names and options stay data.
-import { execFile } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import type { PlatformPrinter } from '../types.js';
 
 export interface PrintFileOptions {
@@ -14,23 +14,37 @@ export interface PrintFileOptions {
 export interface PrinterSystem {
   list(): Promise<PlatformPrinter[]>;
   printFile(file: string, options: PrintFileOptions): Promise<void>;
+  /** Ends the commands still running (the client is quitting). */
+  close?(): void;
 }
 
-export type RunCommand = (file: string, args: string[]) => Promise<{ stdout: string }>;
+export type RunCommand = ((file: string, args: string[]) => Promise<{ stdout: string }>) & {
+  /** Ends every command still running; their promises reject. */
+  endAll?(): void;
+};
 
 export function execFileRunner(timeoutMs: number): RunCommand {
-  return (file, args) =>
+  // Children do not end with us by themselves: a CUPS command still waiting when the client
+  // quits is ended then.
+  const running = new Set<ChildProcess>();
+  const run: RunCommand = (file, args) =>
     new Promise((resolve, reject) => {
-      execFile(
+      const child = execFile(
         file,
         args,
         { timeout: timeoutMs, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } },
         (err, stdout, stderr) => {
+          running.delete(child);
           if (err) reject(new Error(`${file} failed: ${(stderr || err.message).trim()}`));
           else resolve({ stdout });
         },
       );
+      running.add(child);
     });
+  run.endAll = () => {
+    for (const child of running) child.kill('SIGTERM');
+  };
+  return run;
 }
 
 /** Reads `lpstat -l -p` and `lpstat -d` output into printers. */
@@ -102,6 +116,9 @@ export function cupsPrinters(
     },
     async printFile(file, options) {
       await run('lp', lpArguments(file, options));
+    },
+    close() {
+      run.endAll?.();
     },
   };
 }

@@ -87,6 +87,8 @@ export interface ChromiumPlatformOptions {
   queryTimeoutMs?: number;
   /** Extra browser switches for tests (a debugging port, for one). */
   extraArgs?: string[];
+  /** How long closing the browser may take at quit. */
+  closeTimeoutMs?: number;
   /** Ends the process once the browser is closed (tests running the client in-process replace it). */
   exitProcess?: (code: number) => void;
 }
@@ -386,7 +388,18 @@ export class ChromiumRuntime {
     this.stopping ??= (async () => {
       this.closing = true;
       this.hub.releaseAll();
-      await this.context?.close().catch(() => {});
+      this.options.printers.close?.();
+      // A browser that does not answer any more must not keep the client from ending: once
+      // the process exits, the browser goes with it.
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          this.log('chromium: the browser did not close in time; leaving it to end with us');
+          resolve();
+        }, this.options.closeTimeoutMs ?? 10000);
+      });
+      await Promise.race([this.context?.close().catch(() => {}), late]);
+      clearTimeout(timer);
       await this.options.proxy.close().catch(() => {});
       await this.options.lock.release().catch(() => {});
     })();
