@@ -479,8 +479,11 @@ describe('chromium runtime', () => {
     expect(await s.getCookies({ url: `${base}/`, name: 'b' })).toMatchObject([
       { name: 'b', value: '2' },
     ]);
+    await evalIn(w, `localStorage.setItem('kept', 'yes')`);
     await s.clearStorageData();
     expect(await s.getCookies({ url: `${base}/` })).toEqual([]);
+    await w.page.loadURL(`${base}/next`);
+    expect(await evalIn(w, `localStorage.getItem('kept')`)).toBeNull();
     off1();
     off2();
     w.destroy();

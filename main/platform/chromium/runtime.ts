@@ -283,9 +283,10 @@ export class ChromiumRuntime {
     this.browserCdp.on('Target.targetCrashed', (e) =>
       this.onTargetCrashed(e.targetId, e.status, e.errorCode),
     );
-    this.session.attach(context, this.browserCdp);
-    // The launcher window stays out of sight.
+    // The launcher window stays out of sight. Its session also serves the profile-wide
+    // commands that the browser's own session refuses (clearing an origin's data).
     const lc = await context.newCDPSession(launcher);
+    this.session.attach(context, lc);
     const { windowId } = await lc.send('Browser.getWindowForTarget');
     await lc
       .send('Browser.setWindowBounds', {
@@ -296,7 +297,6 @@ export class ChromiumRuntime {
     await lc
       .send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
       .catch(() => {});
-    await lc.detach().catch(() => {});
     this.refreshPrinters();
   }
 

@@ -117,6 +117,7 @@ export class ChromiumSession implements SessionPort {
     private readonly log: (line: string) => void,
   ) {}
 
+  /** `cdp`: a page session of the profile (the browser's own refuses to clear origins). */
   attach(context: BrowserContext, cdp: CDPSession): void {
     this.context = context;
     this.cdp = cdp;
@@ -158,13 +159,21 @@ export class ChromiumSession implements SessionPort {
       origins.add(`http://${host}`);
     }
     await this.context.clearCookies();
+    const failed: string[] = [];
     for (const origin of origins) {
       await this.cdp
         .send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
         .catch((err: Error) => {
           this.log(`chromium: clearing ${origin} failed: ${err.message}`);
+          failed.push(origin);
         });
     }
+    await this.cdp.send('Network.clearBrowserCache').catch((err: Error) => {
+      this.log(`chromium: clearing the cache failed: ${err.message}`);
+      failed.push('the cache');
+    });
+    // Data left behind is a failure, not a success.
+    if (failed.length) throw new Error(`Clearing stored data failed for ${failed.join(', ')}`);
   }
 
   private watched<T>(set: Set<Observer<T>>, url: string): Observer<T>[] {
