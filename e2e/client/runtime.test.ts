@@ -369,6 +369,31 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it('window calls made in a row take effect in that order', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    await w.page.loadURL(`${base}/next`);
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const { windowId } = await r!.cdp.send('Browser.getWindowForTarget');
+    const state = async () => {
+      const { bounds } = await r!.cdp.send('Browser.getWindowBounds', { windowId });
+      return `${bounds.windowState} ${(bounds.left ?? 0) < -10000 ? 'away' : 'here'}`;
+    };
+    w.hide();
+    w.show();
+    await expect.poll(state).toBe('normal here');
+    await new Promise((res) => setTimeout(res, 300));
+    expect(await state()).toBe('normal here');
+    w.minimize();
+    w.restore();
+    await new Promise((res) => setTimeout(res, 300));
+    expect(await state()).toBe('normal here');
+    w.show();
+    w.hide();
+    await new Promise((res) => setTimeout(res, 300));
+    expect(await state()).toBe('minimized away');
+    w.destroy();
+  });
+
   it('a closed window is destroyed at once and fires "closed" once; its page then fails cleanly', async () => {
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
     await w.page.loadURL(`${base}/next`);

@@ -717,6 +717,7 @@ export class ChromiumWindow implements WindowHandle {
   private closing = false;
   private targetId: string | undefined;
   private paintTimer: NodeJS.Timeout | undefined;
+  private jobs: Promise<void> = Promise.resolve();
   private shownOnce = false;
   windowId: number | undefined;
   /** Leave-page prompts seen (each one flashes in a window with a display). */
@@ -776,7 +777,14 @@ export class ChromiumWindow implements WindowHandle {
 
   /** Runs `job` once the page exists; dropped when the window is gone. */
   run(job: Job): void {
-    void this.ready.then(async (r) => {
+    // One after the other: each window call takes several protocol steps, and calls made in
+    // a row (hide, then show) must end in the state of the last.
+    this.jobs = this.jobs.then(() => this.runNow(job));
+  }
+
+  /** Runs `job` once the page exists, beside the queued window calls (navigations). */
+  runNow(job: Job): Promise<void> {
+    return this.ready.then(async (r) => {
       if (!r || this.destroyed) return;
       try {
         await job(r.p, r.cdp);
@@ -1130,7 +1138,8 @@ export class ChromiumPage implements PagePort {
     this.navigateOurselves((p) => p.goBack({ timeout: 0 }));
   }
   private navigateOurselves(fn: (p: Page) => Promise<unknown>): void {
-    this.win.run(async (p) => {
+    // a load that takes long must not hold up the window calls behind it
+    void this.win.runNow(async (p) => {
       this.ourNavigations++;
       try {
         await fn(p);
