@@ -1,7 +1,7 @@
 // The Chromium runtime on its own, with a small test bridge: transport, frames, windows,
 // session. The whole client runs in client.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
@@ -51,6 +51,7 @@ describe('chromium runtime', () => {
   const logs: string[] = [];
   /** Every address the site was asked for. */
   const hits: string[] = [];
+  const hanging: ServerResponse[] = [];
   const printed: Array<{ file: string; options: PrintFileOptions; head: string }> = [];
 
   beforeAll(async () => {
@@ -73,9 +74,14 @@ describe('chromium runtime', () => {
           'content-security-policy': "default-src 'none'",
         }),
         '/next': html('<p>next</p>'),
+        '/stall': html('<title>stall</title><img src="/hang">'),
         '/lone': html('<title>lone</title><iframe id=same src="/frame"></iframe>'),
       };
       hits.push(req.url ?? '');
+      if (req.url === '/hang') {
+        hanging.push(res); // answered only when the test ends
+        return;
+      }
       if (req.url === '/report') {
         // what the site's policy reports, with the addresses it names
         let text = '';
@@ -135,6 +141,7 @@ describe('chromium runtime', () => {
   });
 
   afterAll(async () => {
+    for (const res of hanging) res.end();
     await platform?.runtime.shutdown();
     server?.close();
     rmSync(dir, { recursive: true, force: true });
@@ -366,6 +373,12 @@ describe('chromium runtime', () => {
     await r!.cdp.send('Page.close');
     await expect.poll(() => closes).toEqual(['close', 'close']);
     expect(w.isDestroyed()).toBe(false);
+    // a reload the browser starts (the user's F5) is no close
+    const loads: string[] = [];
+    w.page.on('did-finish-load', () => loads.push('load'));
+    await r!.cdp.send('Page.reload');
+    await expect.poll(() => loads).toEqual(['load']);
+    expect(closes).toEqual(['close', 'close']);
     w.destroy();
   });
 
@@ -454,6 +467,16 @@ describe('chromium runtime', () => {
     expect(seen).toEqual([true]);
     expect(hits.filter((h) => h.includes(platform.runtime.token))).toEqual([]);
     expect(logs.filter((l) => l.includes('refused')).length).toBeGreaterThanOrEqual(2);
+    w.destroy();
+  });
+
+  it('shows a window whose page never finishes loading, a few seconds after its document is there', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const events: string[] = [];
+    w.on('ready-to-show', () => events.push('ready-to-show'));
+    w.page.on('did-finish-load', () => events.push('did-finish-load'));
+    void w.page.loadURL(`${base}/stall`).catch(() => {});
+    await expect.poll(() => events, { timeout: 8000 }).toEqual(['ready-to-show']);
     w.destroy();
   });
 
