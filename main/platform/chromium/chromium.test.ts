@@ -10,7 +10,7 @@ import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { FileLock, processStartTime } from './lock.js';
 import { queryRefusal } from './runtime.js';
-import { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
+import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
 import {
@@ -324,6 +324,25 @@ describe('proxy choice', () => {
     expect(routeFromRules(rules, url)).toEqual({ kind: 'proxy', url: via });
   });
 
+  it.each([
+    ['https://a.example/', { https_proxy: 'http://p:1' }, 'http://p:1'],
+    ['https://a.example/', { HTTPS_PROXY: 'p:1' }, 'https://p:1'],
+    ['http://a.example/', { https_proxy: 'http://p:1', all_proxy: 'http://q:2' }, 'http://q:2'],
+    ['http://a.example/', { http_proxy: 'http://p:1', no_proxy: '*' }, undefined],
+    [
+      'http://a.example/',
+      { http_proxy: 'http://p:1', no_proxy: 'b.example, a.example' },
+      undefined,
+    ],
+    ['http://a.example/', { http_proxy: 'http://p:1', no_proxy: 'a.example:8080' }, 'http://p:1'],
+    ['http://a.example:8080/', { http_proxy: 'http://p:1', no_proxy: 'a.example:8080' }, undefined],
+    ['http://x.a.example/', { http_proxy: 'http://p:1', no_proxy: '.a.example' }, undefined],
+    ['http://x.a.example/', { http_proxy: 'http://p:1', no_proxy: '*.a.example' }, undefined],
+    ['http://a.example/', {}, undefined],
+  ])('the environment sends %s with %o to %s', (url, env, via) => {
+    expect(proxyFromEnv(url, env)).toBe(via);
+  });
+
   it('reads PAC answers, first usable entry first', () => {
     expect(routeFromPac('PROXY p:3128; DIRECT')).toEqual({ kind: 'proxy', url: 'http://p:3128' });
     expect(routeFromPac('DIRECT')).toEqual({ kind: 'direct' });
@@ -344,7 +363,9 @@ describe('proxy choice', () => {
     );
     const up = (upstream.address() as AddressInfo).port;
     const tp = (target.address() as AddressInfo).port;
+    const env: Record<string, string | undefined> = {};
     const proxy = new LoopbackProxy({
+      env,
       fetchPac: async () =>
         `function FindProxyForURL(url, host) { return url.indexOf('/pac') >= 0 ? 'PROXY 127.0.0.1:${up}' : 'DIRECT'; }`,
     });
@@ -382,9 +403,16 @@ describe('proxy choice', () => {
       await proxy.apply({ mode: 'pac_script', pacScript: 'http://pac.invalid/p.pac' });
       expect(await get('/pac')).toBe('via upstream');
       expect(await get('/plain')).toBe('direct');
+      // "system": the proxy the environment names, unless its no_proxy list says otherwise
+      env.http_proxy = `http://127.0.0.1:${up}`;
+      await proxy.apply({ mode: 'system' });
+      expect(await get('/sys')).toBe('via upstream');
+      env.no_proxy = '127.0.0.1';
+      expect(await get('/sys-direct')).toBe('direct');
       expect(hits).toEqual([
         `upstream http://127.0.0.1:${tp}/b`,
         `upstream http://127.0.0.1:${tp}/pac`,
+        `upstream http://127.0.0.1:${tp}/sys`,
       ]);
       await expect(proxy.apply({ mode: 'sideways' })).rejects.toThrow(
         'Invalid proxy mode: sideways',

@@ -80,7 +80,7 @@ export { findChromium, isHeadless, launchPlan, CHROMIUM_NAMES } from './launch.j
 export { FileLock, socketPathFor } from './lock.js';
 export { cupsPrinters, parseLpstat, lpArguments } from './cups.js';
 export type { PrinterSystem, PrintFileOptions, RunCommand } from './cups.js';
-export { LoopbackProxy, routeFromPac, routeFromRules } from './proxy.js';
+export { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 export { matchesPattern, groupHeaders } from './session.js';
 export {
   ChromiumApp,

@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import { Server } from 'proxy-chain';
 import { createPacResolver } from 'pac-resolver';
 import { QuickJS } from 'quickjs-wasi';
-import { getProxyForUrl } from 'proxy-from-env';
 import type { ProxySettings } from '../types.js';
 import type { ProxyApplier } from './session.js';
 
@@ -33,6 +32,45 @@ export function routeFromRules(rules: string, url: string): Route {
   const target = chosen ?? fallback;
   if (!target || target.toLowerCase() === 'direct://') return { kind: 'direct' };
   return { kind: 'proxy', url: /^[a-z0-9]+:\/\//i.test(target) ? target : `http://${target}` };
+}
+
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443, ftp: 21 };
+
+/**
+ * The proxy the environment names for a URL (`<scheme>_proxy`, else `all_proxy`, upper or
+ * lower case), or undefined when there is none or `no_proxy` exempts the host: "*", a host,
+ * "host:port", or ".domain" / "*.domain" for a domain and its hosts.
+ */
+export function proxyFromEnv(
+  url: string,
+  env: Record<string, string | undefined>,
+): string | undefined {
+  const get = (key: string) => env[key.toLowerCase()] || env[key.toUpperCase()] || '';
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return undefined;
+  }
+  const scheme = u.protocol.slice(0, -1);
+  const host = u.hostname.toLowerCase();
+  const port = Number(u.port) || DEFAULT_PORTS[scheme] || 0;
+  const noProxy = get('no_proxy').toLowerCase();
+  if (noProxy === '*') return undefined;
+  for (const entry of noProxy.split(/[,\s]/).filter(Boolean)) {
+    const m = /^(.+):(\d+)$/.exec(entry);
+    const name = m ? m[1] : entry;
+    if (m && Number(m[2]) !== port) continue;
+    if (!/^[.*]/.test(name)) {
+      if (host === name) return undefined;
+      continue;
+    }
+    if (host.endsWith(name.startsWith('*') ? name.slice(1) : name)) return undefined;
+  }
+  let proxy = get(`${scheme}_proxy`) || get('all_proxy');
+  if (!proxy) return undefined;
+  if (!proxy.includes('://')) proxy = `${scheme}://${proxy}`;
+  return proxy;
 }
 
 /** The first usable entry of a PAC answer ("PROXY a:1; DIRECT"). */
@@ -150,7 +188,7 @@ export class LoopbackProxy implements ProxyApplier {
       case 'system': {
         const env = this.o.env ?? process.env;
         return async (url) => {
-          const p = getProxyForUrl(url, env);
+          const p = proxyFromEnv(url, env);
           return p ? { kind: 'proxy', url: p } : { kind: 'direct' };
         };
       }
