@@ -206,6 +206,13 @@ describe('chromium runtime', () => {
     ).toEqual(['later', true]);
     expect(await evalIn(w, `testApi.query('q.echo', 'x').got`, `${other}/frame`)).toBe('x');
     expect(seen.at(-1)).toMatchObject({ isMainFrame: false, frameUrl: `${other}/frame` });
+    // a frame the page makes itself has no address of its own, only its parent's origin
+    expect(
+      await evalIn(
+        w,
+        `new Promise((res) => { const f = document.createElement('iframe'); document.body.appendChild(f); setTimeout(() => { const api = f.contentWindow.testApi; res(api ? [api.top, api.query('q.echo', 'b').got] : 'no api'); }, 300); })`,
+      ),
+    ).toEqual([false, 'b']);
     // nobody listens: the page is not left hanging
     expect(await evalIn(w, `testApi.query('q.nobody') === undefined`)).toBe(true);
     off();
