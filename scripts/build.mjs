@@ -2,12 +2,13 @@
 // - the window bridges, one browser script (IIFE) per bridge into dist/bridges/, from
 //   main/bridges/entries/;
 // - the main process, main/start.ts as one ESM file, dist/main.js (`npm start` runs it with
-//   plain node, so start-up skips compiling TypeScript on the fly).
+//   plain node, so start-up skips compiling TypeScript on the fly), and the preload that keeps
+//   V8's code cache of playwright-core, dist/compile-cache.mjs.
 //
 // `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
 // is newer than what dist/ holds (the `prestart` step); `node scripts/build.mjs <dir>` builds
 // the bridges into <dir>.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, basename, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,10 @@ const build = async (options) => (await import('esbuild')).build(options);
 
 /** Where the main-process bundle goes. */
 export const mainBundlePath = join(root, 'dist', 'main.js');
+
+/** `npm start`'s preload that keeps V8's code cache of playwright-core (dist/.cache/v8/). */
+export const compileCachePath = join(root, 'dist', 'compile-cache.mjs');
+const compileCacheSource = join(root, 'scripts', 'compile-cache.mjs');
 
 /** Builds every bridge entry into `outDir`; returns the written file paths. */
 export async function buildBridges(outDir = join(root, 'dist', 'bridges')) {
@@ -133,11 +138,12 @@ export function isStale(outfile = mainBundlePath) {
   const entries = readdirSync(join(root, 'main', 'bridges', 'entries')).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
   );
-  const outputs = [outfile, ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`))];
+  const outputs = [outfile, compileCachePath, ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`))];
   if (!outputs.every((p) => existsSync(p))) return true;
   const sources = [
     ...filesUnder(join(root, 'main')),
     fileURLToPath(import.meta.url),
+    compileCacheSource,
     join(root, 'package.json'),
     join(root, 'package-lock.json'),
   ];
@@ -147,7 +153,12 @@ export function isStale(outfile = mainBundlePath) {
 
 /** Builds the bridges and the main process; returns every written file. */
 export async function buildAll() {
-  return [...(await buildBridges()), await buildMain()];
+  const written = [...(await buildBridges()), await buildMain()];
+  mkdirSync(dirname(compileCachePath), { recursive: true });
+  copyFileSync(compileCacheSource, compileCachePath);
+  // A new build may come with new packages: code caches of the old ones would only pile up.
+  rmSync(join(dirname(compileCachePath), '.cache'), { recursive: true, force: true });
+  return [...written, compileCachePath];
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -4,7 +4,7 @@
 // bundle instead of beside the sources, the prebuilt bridges, the quit path.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildMain } from '../../scripts/build.mjs';
@@ -131,23 +131,31 @@ describe('the built client', () => {
     expect(existsSync(join(dir, 'headless'))).toBe(true);
   });
 
-  it('on Chromium gives the main window its bridge before the site runs, and ends with code 0 on SIGTERM', async () => {
-    const seen = site.requests.length;
-    const started = startClient(
-      await settingsFile('chromium', { runtime: 'chromium', chromiumMode: 'headless' }),
-    );
-    let report: string;
-    try {
-      report = await until(
-        "the site's report",
-        () => site.requests.slice(seen).find((r) => r.startsWith('POST /found?')),
-        started,
-        60000,
-      );
-    } finally {
-      expect(await quit(started)).toBe(0);
-    }
-    expect(report.slice('POST /found?'.length).split(',')).toEqual([...SITE_OBJECTS]);
+  it("on Chromium gives the main window its bridge before the site runs, ends with code 0 on SIGTERM, and the next start reuses V8's code cache", async () => {
+    const cacheDir = join(root, 'dist', '.cache', 'v8');
+    rmSync(cacheDir, { recursive: true, force: true });
+    const file = await settingsFile('chromium', { runtime: 'chromium', chromiumMode: 'headless' });
+    const once = async () => {
+      const seen = site.requests.length;
+      const started = startClient(file);
+      let report: string;
+      try {
+        report = await until(
+          "the site's report",
+          () => site.requests.slice(seen).find((r) => r.startsWith('POST /found?')),
+          started,
+          60000,
+        );
+      } finally {
+        expect(await quit(started)).toBe(0);
+      }
+      expect(report.slice('POST /found?'.length).split(',')).toEqual([...SITE_OBJECTS]);
+      return Object.fromEntries(readdirSync(cacheDir).map((f) => [f, statSync(join(cacheDir, f)).mtimeMs]));
+    };
+    const first = await once();
+    expect(Object.keys(first).length).toBeGreaterThan(0);
+    // A cache V8 refused (one made under other engine flags than a start has) is written again.
+    expect(await once()).toEqual(first);
   });
 
   it('finds the assets, pages and bridges where the sources find them', async () => {
