@@ -270,6 +270,15 @@ describe('chromium runtime', () => {
     expect(await evalIn(w, `testApi.request('r.fn').catch(e => e.message)`)).toMatch(
       /could not be cloned/,
     );
+    // a reply meant for the frame's previous document settles nothing in the next one
+    platform.ipc.handle('r.slow', async (_ev, v) => {
+      await new Promise((res) => setTimeout(res, v as number));
+      return v === 300 ? 'old document' : 'new document';
+    });
+    await w.page.loadURL(`${base}/next`);
+    await evalIn(w, `void testApi.request('r.slow', 300)`);
+    await w.page.loadURL(`${base}/next`);
+    expect(await evalIn(w, `testApi.request('r.slow', 900)`)).toBe('new document');
     const w2 = await openBridged('/next');
     w.page.push('news', { n: 1 });
     await expect.poll(() => evalIn(w, 'testApi.pushes()')).toEqual([['news', { n: 1 }]]);

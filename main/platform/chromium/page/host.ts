@@ -86,7 +86,12 @@ export function installBridgeHost(
 
   const listeners = new Map<string, Set<PageIpcListener>>();
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  let nextId = 1;
+  // A reply still on its way for the frame's previous document reaches this one (the
+  // dispatcher has the same name): ids that start at random keep it from settling a request
+  // of this document that happens to have the same number.
+  const seed = new Uint32Array(2);
+  win.crypto.getRandomValues(seed);
+  let nextId = seed[0] * 2 ** 20 + (seed[1] & 0xfffff) + 1;
 
   const post = (msg: BindingMessage) => binding(encodeWire(msg));
 
@@ -170,7 +175,9 @@ export function installBridgeHost(
   };
 
   const asText = (reply: unknown): string =>
-    typeof reply === 'object' && reply !== null ? (reply as unknown as string) : String(reply ?? '');
+    typeof reply === 'object' && reply !== null
+      ? (reply as unknown as string)
+      : String(reply ?? '');
 
   const local: PageLocal = {
     // A refusal comes back as a marker object that the bridge turns into an error, so the
