@@ -1,7 +1,7 @@
 // The Chromium runtime's hot paths: a query's round trip from the page (the page blocks until
 // the main process answers) and the client's start, from process start to the main window's
-// first load: built, as `npm start` runs it (dist/main.js), and from the sources, as
-// `npm run start:dev` runs it.
+// first load: built, as `npm start` runs it (scripts/start.mjs, dist/main.js), and from the
+// sources, as `npm run start:dev` runs it.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,7 +62,9 @@ async function queryRoundTrip(runs: number): Promise<void> {
 
 /** Node's arguments for a package.json script: "node …" as is, "tsx …" through tsx's loader. */
 function nodeArgsOf(script: string): string[] {
-  const scripts = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const scripts = (
+    JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }
+  ).scripts;
   const [cmd, ...args] = scripts[script].split(/\s+/);
   if (cmd === 'node') return args;
   if (cmd === 'tsx') return ['--import', 'tsx', ...args];
@@ -130,8 +132,10 @@ async function startToFirstLoad(runs: number, script: 'start' | 'start:dev'): Pr
   }
 }
 
-// npm start's build step (prestart): a bench of a stale bundle would measure old code.
-const built = spawnSync(process.execPath, ['scripts/build.mjs', '--if-stale'], { stdio: 'inherit' });
+// Built ahead, so that no timed start includes the build `npm start` does when a source is newer.
+const built = spawnSync(process.execPath, ['scripts/build.mjs', '--if-stale'], {
+  stdio: 'inherit',
+});
 if (built.status !== 0) throw new Error('the build failed');
 
 await queryRoundTrip(200);

@@ -5,4 +5,4 @@ export function buildBridges(outDir?: string): Promise<string[]>;
 export function buildMain(outfile?: string, entry?: string): Promise<string>;
 export function isStale(outfile?: string): boolean;
 export function buildAll(): Promise<string[]>;
-export const compileCachePath: string;
+export const codeCacheDir: string;

@@ -2,13 +2,11 @@
 // - the window bridges, one browser script (IIFE) per bridge into dist/bridges/, from
 //   main/bridges/entries/;
 // - the main process, main/start.ts as one ESM file, dist/main.js (`npm start` runs it with
-//   plain node, so start-up skips compiling TypeScript on the fly), and the preload that keeps
-//   V8's code cache of playwright-core, dist/compile-cache.mjs.
+//   plain node, see start.mjs, so start-up skips compiling TypeScript on the fly).
 //
 // `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
-// is newer than what dist/ holds (the `prestart` step); `node scripts/build.mjs <dir>` builds
-// the bridges into <dir>.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// is newer than what dist/ holds; `node scripts/build.mjs <dir>` builds the bridges into <dir>.
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, basename, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,14 +18,15 @@ const build = async (options) => (await import('esbuild')).build(options);
 /** Where the main-process bundle goes. */
 export const mainBundlePath = join(root, 'dist', 'main.js');
 
-/** `npm start`'s preload that keeps V8's code cache of playwright-core (dist/.cache/v8/). */
-export const compileCachePath = join(root, 'dist', 'compile-cache.mjs');
-const compileCacheSource = join(root, 'scripts', 'compile-cache.mjs');
+/** Where `npm start` keeps V8's code caches (see compile-cache.mjs). */
+export const codeCacheDir = join(root, 'dist', '.cache', 'v8');
 
 /** Builds every bridge entry into `outDir`; returns the written file paths. */
 export async function buildBridges(outDir = join(root, 'dist', 'bridges')) {
   const entriesDir = join(root, 'main', 'bridges', 'entries');
-  const entries = readdirSync(entriesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+  const entries = readdirSync(entriesDir).filter(
+    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+  );
   const written = [];
   for (const file of entries) {
     const outfile = join(outDir, `${basename(file, '.ts')}.js`);
@@ -73,7 +72,8 @@ function sourceAddressPlugin(outfile) {
       b.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, (args) => {
         const text = readFileSync(args.path, 'utf8');
         if (args.path.includes(`${sep}node_modules${sep}`)) {
-          const own = /\bimport\.meta\.url\b|\b__dirname\b|\b__filename\b|\brequire\.resolve\b/.exec(text);
+          const own =
+            /\bimport\.meta\.url\b|\b__dirname\b|\b__filename\b|\brequire\.resolve\b/.exec(text);
           if (!own) return undefined;
           return {
             errors: [
@@ -111,7 +111,9 @@ export async function buildMain(outfile = mainBundlePath, entry = join(root, 'ma
     target: 'node20',
     external: EXTERNAL_PACKAGES,
     // The bundled CommonJS packages require Node's own modules.
-    banner: { js: "import { createRequire as __dvCreateRequire } from 'node:module';\nconst require = __dvCreateRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire as __dvCreateRequire } from 'node:module';\nconst require = __dvCreateRequire(import.meta.url);",
+    },
     sourcemap: 'linked',
     sourcesContent: false,
     legalComments: 'none',
@@ -138,12 +140,11 @@ export function isStale(outfile = mainBundlePath) {
   const entries = readdirSync(join(root, 'main', 'bridges', 'entries')).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
   );
-  const outputs = [outfile, compileCachePath, ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`))];
+  const outputs = [outfile, ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`))];
   if (!outputs.every((p) => existsSync(p))) return true;
   const sources = [
     ...filesUnder(join(root, 'main')),
     fileURLToPath(import.meta.url),
-    compileCacheSource,
     join(root, 'package.json'),
     join(root, 'package-lock.json'),
   ];
@@ -154,11 +155,13 @@ export function isStale(outfile = mainBundlePath) {
 /** Builds the bridges and the main process; returns every written file. */
 export async function buildAll() {
   const written = [...(await buildBridges()), await buildMain()];
-  mkdirSync(dirname(compileCachePath), { recursive: true });
-  copyFileSync(compileCacheSource, compileCachePath);
-  // A new build may come with new packages: code caches of the old ones would only pile up.
-  rmSync(join(dirname(compileCachePath), '.cache'), { recursive: true, force: true });
-  return [...written, compileCachePath];
+  // Code caches are named after their files, so those of packages since replaced are never
+  // read again: they go when the packages change.
+  const cacheTime = statSync(codeCacheDir, { throwIfNoEntry: false })?.mtimeMs;
+  if (cacheTime !== undefined && statSync(join(root, 'package-lock.json')).mtimeMs > cacheTime) {
+    rmSync(codeCacheDir, { recursive: true, force: true });
+  }
+  return written;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,4 +1,4 @@
-// Preloaded by `npm start` (node --import): keeps V8's compiled code of playwright-core, whose
+// Loaded by `npm start` (start.mjs) before the client: keeps V8's compiled code of playwright-core, whose
 // two bundles (about 7 MB of script) take a good part of every start to compile. Node 20 has no
 // compile cache of its own (module.enableCompileCache comes with Node 22).
 //
@@ -14,7 +14,13 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-const cacheDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.cache', 'v8');
+const cacheDir = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'dist',
+  '.cache',
+  'v8',
+);
 const cached = /[\\/]node_modules[\\/]playwright-core[\\/].+\.js$/;
 
 function cacheFileOf(filename) {
@@ -53,8 +59,16 @@ Module.prototype._compile = function (content, filename) {
     importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
   });
   const fn = script.runInThisContext({ displayErrors: true });
-  const result = fn.call(this.exports, this.exports, requireFor(this), this, filename, path.dirname(filename));
-  if (cacheFile && (cachedData === undefined || script.cachedDataRejected)) write(cacheFile, script);
+  const result = fn.call(
+    this.exports,
+    this.exports,
+    requireFor(this),
+    this,
+    filename,
+    path.dirname(filename),
+  );
+  if (cacheFile && (cachedData === undefined || script.cachedDataRejected))
+    write(cacheFile, script);
   return result;
 };
 

@@ -1,15 +1,29 @@
 // The client as `npm start` runs it: built into dist/ (scripts/build.mjs), then started with
-// plain node. The unit and browser tests run the sources, so what only the bundle can get
+// plain node (scripts/start.mjs). The unit and browser tests run the sources, so what only the bundle can get
 // wrong is tested here: a package that does not survive bundling, files looked up beside the
 // bundle instead of beside the sources, the prebuilt bridges, the quit path.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildMain } from '../../scripts/build.mjs';
+import { buildMain, codeCacheDir, isStale, mainBundlePath } from '../../scripts/build.mjs';
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
-import { deadAddress, SITE_OBJECTS, startFixtureSite, type FixtureSite } from '../client/fixtureSite.js';
+import {
+  deadAddress,
+  SITE_OBJECTS,
+  startFixtureSite,
+  type FixtureSite,
+} from '../client/fixtureSite.js';
 import { pathsSeen } from './paths.js';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -43,13 +57,20 @@ function startClient(settingsFile: string): Started {
   return { child, output: () => out, exited };
 }
 
-async function until<T>(what: string, probe: () => T | undefined, started: Started, ms = 30000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => T | undefined,
+  started: Started,
+  ms = 30000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const v = probe();
     if (v !== undefined) return v;
     if (started.child.exitCode !== null) {
-      throw new Error(`the client ended (${started.child.exitCode}) before ${what}:\n${started.output()}`);
+      throw new Error(
+        `the client ended (${started.child.exitCode}) before ${what}:\n${started.output()}`,
+      );
     }
     if (Date.now() > deadline) throw new Error(`no ${what} within ${ms} ms:\n${started.output()}`);
     await new Promise((r) => setTimeout(r, 20));
@@ -79,8 +100,11 @@ describe('the built client', () => {
   let backend: FakeBackend;
 
   beforeAll(async () => {
-    // What `npm run build` (and prestart, when something changed) does.
-    execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'pipe' });
+    // What `npm run build` does (and `npm start` when a source is newer than dist/).
+    execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
+      cwd: root,
+      stdio: 'pipe',
+    });
     dir = mkdtempSync(join(tmpdir(), 'dv-bundle-'));
     [site, backend] = await Promise.all([startFixtureSite(REPORTING_PAGE), startFakeBackend()]);
   });
@@ -118,9 +142,26 @@ describe('the built client', () => {
     const seen = site.requests.length;
     const started = startClient(await settingsFile('headless', { runtime: 'headless' }));
     try {
-      await until('start line', () => (started.output().includes('dorvele client: starting the main process on the headless runtime') ? true : undefined), started);
-      await until('main window', () => (started.output().includes('Main Process PID: ') ? true : undefined), started);
-      await until('site root check', () => (site.requests.slice(seen).includes('GET /') ? true : undefined), started);
+      await until(
+        'start line',
+        () =>
+          started
+            .output()
+            .includes('dorvele client: starting the main process on the headless runtime')
+            ? true
+            : undefined,
+        started,
+      );
+      await until(
+        'main window',
+        () => (started.output().includes('Main Process PID: ') ? true : undefined),
+        started,
+      );
+      await until(
+        'site root check',
+        () => (site.requests.slice(seen).includes('GET /') ? true : undefined),
+        started,
+      );
     } finally {
       expect(await quit(started)).toBe(0);
     }
@@ -132,7 +173,7 @@ describe('the built client', () => {
   });
 
   it("on Chromium gives the main window its bridge before the site runs, ends with code 0 on SIGTERM, and the next start reuses V8's code cache", async () => {
-    const cacheDir = join(root, 'dist', '.cache', 'v8');
+    const cacheDir = codeCacheDir;
     rmSync(cacheDir, { recursive: true, force: true });
     const file = await settingsFile('chromium', { runtime: 'chromium', chromiumMode: 'headless' });
     const once = async () => {
@@ -150,7 +191,9 @@ describe('the built client', () => {
         expect(await quit(started)).toBe(0);
       }
       expect(report.slice('POST /found?'.length).split(',')).toEqual([...SITE_OBJECTS]);
-      return Object.fromEntries(readdirSync(cacheDir).map((f) => [f, statSync(join(cacheDir, f)).mtimeMs]));
+      return Object.fromEntries(
+        readdirSync(cacheDir).map((f) => [f, statSync(join(cacheDir, f)).mtimeMs]),
+      );
     };
     const first = await once();
     expect(Object.keys(first).length).toBeGreaterThan(0);
@@ -158,12 +201,33 @@ describe('the built client', () => {
     expect(await once()).toEqual(first);
   });
 
+  it('is built again when a source is newer than the bundle, or a bridge is missing', () => {
+    const { atime, mtime } = statSync(mainBundlePath);
+    const bridge = join(root, 'dist', 'bridges', 'main.js');
+    const bridgeText = readFileSync(bridge);
+    try {
+      utimesSync(mainBundlePath, atime, new Date(Date.UTC(2001, 0, 1)));
+      expect(isStale()).toBe(true);
+      utimesSync(mainBundlePath, atime, mtime);
+      rmSync(bridge);
+      expect(isStale()).toBe(true);
+    } finally {
+      utimesSync(mainBundlePath, atime, mtime);
+      writeFileSync(bridge, bridgeText);
+    }
+  });
+
   it('finds the assets, pages and bridges where the sources find them', async () => {
     // Beside the client's bundle, so that its packages resolve as the client's do.
     const probeDir = mkdtempSync(join(root, 'dist', '.probe-'));
     try {
-      const probe = await buildMain(join(probeDir, 'paths.js'), join(root, 'e2e', 'start', 'pathsProbe.ts'));
-      const seenBuilt = JSON.parse(execFileSync(process.execPath, [probe], { cwd: dir, encoding: 'utf8' }));
+      const probe = await buildMain(
+        join(probeDir, 'paths.js'),
+        join(root, 'e2e', 'start', 'pathsProbe.ts'),
+      );
+      const seenBuilt = JSON.parse(
+        execFileSync(process.execPath, [probe], { cwd: dir, encoding: 'utf8' }),
+      );
       expect(seenBuilt).toEqual(pathsSeen());
       expect(existsSync(seenBuilt.icon)).toBe(true);
     } finally {
