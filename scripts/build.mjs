@@ -6,14 +6,37 @@
 //
 // `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
 // is newer than what dist/ holds; `node scripts/build.mjs <dir>` builds the bridges into <dir>.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, basename, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** esbuild, loaded only when something is built (the staleness check of every start needs none). */
-const build = async (options) => (await import('esbuild')).build(options);
+/**
+ * esbuild, loaded only when something is built (the staleness check of every start needs
+ * none). Each output replaces its file in one rename: a client starting meanwhile (a second
+ * start, say) reads the old file or the new one, never half of one.
+ */
+async function build(options) {
+  const { build: esbuild } = await import('esbuild');
+  const result = await esbuild({ ...options, write: false });
+  for (const out of result.outputFiles) {
+    mkdirSync(dirname(out.path), { recursive: true });
+    const tmp = `${out.path}.${process.pid}.tmp`;
+    writeFileSync(tmp, out.contents);
+    renameSync(tmp, out.path);
+  }
+  return result;
+}
 
 /** Where the main-process bundle goes. */
 export const mainBundlePath = join(root, 'dist', 'main.js');
