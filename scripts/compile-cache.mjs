@@ -1,6 +1,6 @@
-// Loaded by `npm start` (start.mjs) before the client: keeps V8's compiled code of playwright-core, whose
-// two bundles (about 7 MB of script) take a good part of every start to compile. Node 20 has no
-// compile cache of its own (module.enableCompileCache comes with Node 22).
+// Loaded by `npm start` (start.mjs) before the client: keeps V8's compiled code of
+// playwright-core, whose two bundles (about 7 MB of script) take a good part of every start to
+// compile. Node 20 has no compile cache of its own (module.enableCompileCache comes with 22).
 //
 // Each file's code cache sits in dist/.cache/v8/, named after the file, its size and time, the
 // Node version and architecture; V8 checks it against the source again and a cache it rejects
@@ -42,7 +42,12 @@ function requireFor(mod) {
 
 const compile = Module.prototype._compile;
 Module.prototype._compile = function (content, filename) {
-  if (!cached.test(filename) || typeof vm.constants?.USE_MAIN_CONTEXT_DEFAULT_LOADER !== 'symbol') {
+  // A script that starts with "#!" (a command's) is Node's to compile: it is no module body.
+  if (
+    !cached.test(filename) ||
+    content.startsWith('#!') ||
+    typeof vm.constants?.USE_MAIN_CONTEXT_DEFAULT_LOADER !== 'symbol'
+  ) {
     return compile.call(this, content, filename);
   }
   let cacheFile;
