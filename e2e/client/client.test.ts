@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startFakePrinter, type FakePrinter } from '../../test/fakePrinter.js';
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
+import { localSettings } from '../../test/localSettings.js';
 import {
   createPrinterService,
   createMemoryPrinterModule,
@@ -92,14 +93,8 @@ describe('the client on the chromium runtime', () => {
         chromiumMode: 'headless',
         chromiumDebugPort: port,
         userDataDir: join(dir, 'userData'),
+        ...localSettings({ backend: backend.url, site: site.url }),
         mainSiteRoot: mainRoot,
-        backupSiteRoot: site.url,
-        monitorBase: backend.url,
-        remoteConfigBase: backend.url,
-        objectStoreBase: backend.url,
-        taskServiceProdBase: `${backend.url}/orvane`,
-        taskServiceTestBase: `${backend.url}/orvane`,
-        merchantAppAddress: site.url,
       }),
     );
     child = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts'], {
@@ -261,14 +256,7 @@ describe('the client told to stop by the system', () => {
         runtime: 'chromium',
         chromiumMode: 'headless',
         userDataDir: join(dir, 'userData'),
-        mainSiteRoot: site.url,
-        backupSiteRoot: site.url,
-        monitorBase: backend.url,
-        remoteConfigBase: backend.url,
-        objectStoreBase: backend.url,
-        taskServiceProdBase: `${backend.url}/orvane`,
-        taskServiceTestBase: `${backend.url}/orvane`,
-        merchantAppAddress: site.url,
+        ...localSettings({ backend: backend.url, site: site.url }),
       }),
     );
     const child = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts'], {

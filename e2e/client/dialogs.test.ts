@@ -19,6 +19,7 @@ import {
 } from '../../main/platform/chromium/index.js';
 import { mainProcessEntry, type MainProcess } from '../../main/shell/index.js';
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
+import { localSettings } from '../../test/localSettings.js';
 import { deadAddress, startFixtureSite, type FixtureSite } from './fixtureSite.js';
 
 describe('dialog pages on the chromium runtime', () => {
@@ -43,14 +44,9 @@ describe('dialog pages on the chromium runtime', () => {
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     restore = overrideSettings({
+      ...localSettings({ backend: backend.url, site: site.url }),
       chromiumMode: 'headless',
-      mainSiteRoot: site.url,
       backupSiteRoot: await deadAddress(),
-      monitorBase: backend.url,
-      remoteConfigBase: backend.url,
-      objectStoreBase: backend.url,
-      taskServiceProdBase: `${backend.url}/orvane`,
-      taskServiceTestBase: `${backend.url}/orvane`,
     });
     platform = createChromiumPlatform({
       userDataDir: dir,
