@@ -2,6 +2,8 @@
 export const mainBundlePath: string;
 export const EXTERNAL_PACKAGES: string[];
 export function buildBridges(outDir?: string): Promise<string[]>;
+export const pageHostPath: string;
+export function buildPageHost(outfile?: string): Promise<string>;
 export function buildMain(outfile?: string, entry?: string): Promise<string>;
 export function isStale(outfile?: string): boolean;
 export function buildAll(): Promise<string[]>;

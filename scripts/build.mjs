@@ -2,7 +2,9 @@
 // - the window bridges, one browser script (IIFE) per bridge into dist/bridges/, from
 //   main/bridges/entries/;
 // - the main process, main/start.ts as one ESM file, dist/main.js (`npm start` runs it with
-//   plain node, see start.mjs, so start-up skips compiling TypeScript on the fly).
+//   plain node, see start.mjs, so start-up skips compiling TypeScript on the fly);
+// - the Chromium runtime's page host, dist/pageHost.js (see main/platform/chromium/initScript.ts),
+//   so that the first bridged window need not bundle it.
 //
 // `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
 // is newer than what dist/ holds; `node scripts/build.mjs <dir>` builds the bridges into <dir>.
@@ -26,13 +28,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
  * none). Each output replaces its file in one rename: a client starting meanwhile (a second
  * start, say) reads the old file or the new one, never half of one.
  */
-async function build(options) {
+async function build(options, contentsOf = (out) => out.contents) {
   const { build: esbuild } = await import('esbuild');
   const result = await esbuild({ ...options, write: false });
   for (const out of result.outputFiles) {
     mkdirSync(dirname(out.path), { recursive: true });
     const tmp = `${out.path}.${process.pid}.tmp`;
-    writeFileSync(tmp, out.contents);
+    writeFileSync(tmp, contentsOf(out, result));
     renameSync(tmp, out.path);
   }
   return result;
@@ -69,6 +71,42 @@ export async function buildBridges(outDir = join(root, 'dist', 'bridges')) {
     written.push(outfile);
   }
   return written;
+}
+
+/** Where the page host goes (initScript.ts reads it from there). */
+export const pageHostPath = join(root, 'dist', 'pageHost.js');
+
+/**
+ * The page host's esbuild options: those of `pageHostBundle` in
+ * main/platform/chromium/initScript.ts, which builds it at run time when this file is missing
+ * or older than a source (initScript.test.ts checks both give the same text).
+ */
+const pageHostOptions = {
+  entryPoints: [join(root, 'main', 'platform', 'chromium', 'page', 'hostEntry.ts')],
+  bundle: true,
+  format: 'iife',
+  globalName: '__dvHost',
+  platform: 'browser',
+  target: 'chrome100',
+  minify: false,
+  legalComments: 'none',
+  logLevel: 'warning',
+  // the module comments in the output and the metafile's paths are relative to it
+  absWorkingDir: root,
+};
+
+/**
+ * Builds the page host into `outfile`. Its first line names the files it was built from
+ * (relative to the output's folder), so the runtime can tell whether it is older than one.
+ */
+export async function buildPageHost(outfile = pageHostPath) {
+  await build({ ...pageHostOptions, outfile, metafile: true }, (out, result) => {
+    const sources = Object.keys(result.metafile.inputs).map((p) =>
+      relative(dirname(outfile), join(root, p)).split(sep).join('/'),
+    );
+    return `// page host, built from ${JSON.stringify(sources)}\n${out.text}`;
+  });
+  return outfile;
 }
 
 /**
@@ -163,7 +201,11 @@ export function isStale(outfile = mainBundlePath) {
   const entries = readdirSync(join(root, 'main', 'bridges', 'entries')).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
   );
-  const outputs = [outfile, ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`))];
+  const outputs = [
+    outfile,
+    pageHostPath,
+    ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`)),
+  ];
   if (!outputs.every((p) => existsSync(p))) return true;
   const sources = [
     ...filesUnder(join(root, 'main')),
@@ -175,9 +217,9 @@ export function isStale(outfile = mainBundlePath) {
   return sources.some((p) => (statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldestOutput);
 }
 
-/** Builds the bridges and the main process; returns every written file. */
+/** Builds the bridges, the page host and the main process; returns every written file. */
 export async function buildAll() {
-  const written = [...(await buildBridges()), await buildMain()];
+  const written = [...(await buildBridges()), await buildPageHost(), await buildMain()];
   // Code caches are named after their files, so those of packages since replaced are never
   // read again: they go when the packages change.
   const cacheTime = statSync(codeCacheDir, { throwIfNoEntry: false })?.mtimeMs;

@@ -1,29 +1,88 @@
-// The script Chromium runs before every document of a bridged page: the page host (bundled
-// once per run from page/hostEntry.ts) with this page's configuration, then the bridge.
-import { buildSync } from 'esbuild';
+// The script Chromium runs before every document of a bridged page: the page host with this
+// page's configuration, then the bridge. The page host is read from dist/pageHost.js, which
+// `npm run build` writes; when that is missing or older than one of its sources (tests,
+// `npm run start:dev` after an edit) it is bundled from page/hostEntry.ts once per run.
+import { closeSync, fstatSync, openSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HostConfig } from './page/protocol.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
-let hostBundle: string | undefined;
+const root = join(here, '..', '..', '..');
 
-/** The page host as one browser expression defining `__dvHost` (cached for the run). */
-export function pageHostBundle(): string {
-  if (hostBundle === undefined) {
-    const out = buildSync({
-      entryPoints: [join(here, 'page', 'hostEntry.ts')],
-      bundle: true,
-      format: 'iife',
-      globalName: '__dvHost',
-      platform: 'browser',
-      target: 'chrome100',
-      write: false,
-      minify: false,
-      legalComments: 'none',
-    });
-    hostBundle = out.outputFiles[0].text;
+/** Where `npm run build` puts the page host (scripts/build.mjs, `buildPageHost`). */
+export const builtPageHostPath = join(root, 'dist', 'pageHost.js');
+
+/** The first line of a built page host: the files it was built from, as a JSON list. */
+const BUILT_FROM = '// page host, built from ';
+
+/**
+ * The page host as `npm run build` wrote it, or undefined when the file is missing, unreadable,
+ * or older than a file it was built from.
+ */
+export function readBuiltPageHost(file: string = builtPageHostPath): string | undefined {
+  let text: string;
+  let builtAt: number;
+  try {
+    // One open file: the text and its time belong to the same build even if a build replaces it.
+    const fd = openSync(file, 'r');
+    try {
+      builtAt = fstatSync(fd).mtimeMs;
+      text = readFileSync(fd, 'utf8');
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    return undefined;
   }
+  const eol = text.indexOf('\n');
+  if (!text.startsWith(BUILT_FROM) || eol < 0) return undefined;
+  let sources: unknown;
+  try {
+    sources = JSON.parse(text.slice(BUILT_FROM.length, eol));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(sources) || sources.length === 0) return undefined;
+  for (const source of sources) {
+    if (typeof source !== 'string') return undefined;
+    // A source that is not there (an installed client) cannot be newer.
+    const changedAt = statSync(join(dirname(file), source), { throwIfNoEntry: false })?.mtimeMs;
+    if (changedAt !== undefined && changedAt > builtAt) return undefined;
+  }
+  return text.slice(eol + 1);
+}
+
+/** Bundles the page host from the sources now; esbuild is loaded only here. */
+export async function buildPageHostNow(): Promise<string> {
+  const { buildSync } = await import('esbuild');
+  // The options of scripts/build.mjs's page host (initScript.test.ts compares the two).
+  const out = buildSync({
+    entryPoints: [join(here, 'page', 'hostEntry.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: '__dvHost',
+    platform: 'browser',
+    target: 'chrome100',
+    write: false,
+    minify: false,
+    legalComments: 'none',
+    absWorkingDir: root,
+  });
+  return out.outputFiles[0].text;
+}
+
+let hostBundle: Promise<string> | undefined;
+
+/** The page host as one browser expression defining `__dvHost` (kept for the run). */
+export function pageHostBundle(): Promise<string> {
+  hostBundle ??= (async () => readBuiltPageHost() ?? (await buildPageHostNow()))().catch(
+    (err: unknown) => {
+      // the next window tries again
+      hostBundle = undefined;
+      throw err;
+    },
+  );
   return hostBundle;
 }
 
@@ -31,10 +90,10 @@ export function pageHostBundle(): string {
  * One function scope: the host's library stays local, and the bridge runs only where the
  * host set up a context (not in sub-frames unless asked, not without the binding).
  */
-export function composeInitScript(config: HostConfig, bridgeSource: string): string {
+export async function composeInitScript(config: HostConfig, bridgeSource: string): Promise<string> {
   return [
     '(function () {',
-    pageHostBundle(),
+    await pageHostBundle(),
     `if (!__dvHost.installBridgeHost(${JSON.stringify(config)})) return;`,
     bridgeSource,
     '})();',

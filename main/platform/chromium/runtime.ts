@@ -423,7 +423,7 @@ export class ChromiumRuntime {
       if (bridged(src.frame)) this.onBinding(page, src.frame, payload);
     });
     await p.addInitScript({
-      content: composeInitScript(
+      content: await composeInitScript(
         {
           token: this.token,
           binding: this.bindingName,
