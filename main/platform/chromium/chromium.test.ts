@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, request as httpRequest, type Server } from 'node:http';
@@ -9,7 +18,7 @@ import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { FileLock, processStartTime } from './lock.js';
-import { queryRefusal } from './runtime.js';
+import { chromiumVersion, queryRefusal } from './runtime.js';
 import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
@@ -172,6 +181,53 @@ describe('launch plan', () => {
     );
     expect(plan.chromiumSandbox).toBe(true);
     expect(launchPlan({ ...facts, uid: 0 }, []).chromiumSandbox).toBe(false);
+  });
+});
+
+describe("the browser's version", () => {
+  it('is asked once and kept while the browser file stays the same; a changed browser or a broken record asks again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dv-version-'));
+    try {
+      const real = join(dir, 'chromium-real');
+      const asked = join(dir, 'asked');
+      const browser = (answer: string) => {
+        writeFileSync(real, `#!/bin/sh\necho x >> '${asked}'\necho '${answer}'\n`);
+        chmodSync(real, 0o755);
+      };
+      const times = () =>
+        existsSync(asked) ? readFileSync(asked, 'utf8').split('\n').length - 1 : 0;
+      const link = join(dir, 'chromium');
+      symlinkSync(real, link);
+      const userData = join(dir, 'userData');
+
+      browser('Chromium 131.0.6778.85 built on Debian');
+      expect(chromiumVersion(link, userData)).toBe('Chromium 131.0.6778.85 built on Debian');
+      expect(chromiumVersion(link, userData)).toBe('Chromium 131.0.6778.85 built on Debian');
+      expect(times()).toBe(1);
+
+      // an update: another size
+      browser('Chromium 132.0.6834.1 built on Debian');
+      expect(chromiumVersion(link, userData)).toBe('Chromium 132.0.6834.1 built on Debian');
+      expect(times()).toBe(2);
+      // the same size, another time
+      browser('Chromium 132.0.6834.2 built on Debian');
+      utimesSync(real, new Date(Date.UTC(2030, 0, 1)), new Date(Date.UTC(2030, 0, 1)));
+      expect(chromiumVersion(link, userData)).toBe('Chromium 132.0.6834.2 built on Debian');
+      expect(times()).toBe(3);
+
+      writeFileSync(join(userData, 'chromium-version.json'), '{"path":');
+      expect(chromiumVersion(link, userData)).toBe('Chromium 132.0.6834.2 built on Debian');
+      expect(chromiumVersion(link, userData)).toBe('Chromium 132.0.6834.2 built on Debian');
+      expect(times()).toBe(4);
+
+      // nothing worth keeping
+      browser('no version here');
+      expect(chromiumVersion(link, userData)).toBe('no version here');
+      expect(chromiumVersion(link, userData)).toBe('no version here');
+      expect(times()).toBe(6);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

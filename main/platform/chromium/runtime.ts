@@ -15,7 +15,16 @@ import {
 } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type {
@@ -602,7 +611,8 @@ export class ChromiumApp implements AppPort {
     this.runtime.recorder.note('login item', on);
   }
   get userAgentFallback(): string {
-    if (this.fallback === undefined) this.fallback = defaultUserAgent(this.options.launch);
+    if (this.fallback === undefined)
+      this.fallback = defaultUserAgent(this.options.launch, this.options.userDataDir);
     return this.runtime.userAgent || this.fallback;
   }
   set userAgentFallback(ua: string) {
@@ -675,17 +685,61 @@ export class ChromiumApp implements AppPort {
   }
 }
 
+/** Where the browser's version is kept between runs (asking the browser takes a while). */
+const VERSION_CACHE = 'chromium-version.json';
+
+interface VersionCache {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  version: string;
+}
+
+/**
+ * The browser's `--version` output: the one kept in the user-data folder while the browser's
+ * file (its real path, size and time) is the one it was asked of, else asked now and kept.
+ */
+export function chromiumVersion(executablePath: string, userDataDir: string): string {
+  const path = realpathSync(executablePath);
+  const { size, mtimeMs } = statSync(path);
+  const file = join(userDataDir, VERSION_CACHE);
+  try {
+    const kept = JSON.parse(readFileSync(file, 'utf8')) as Partial<VersionCache>;
+    if (
+      kept.path === path &&
+      kept.size === size &&
+      kept.mtimeMs === mtimeMs &&
+      typeof kept.version === 'string'
+    ) {
+      return kept.version;
+    }
+  } catch {
+    /* none kept yet, or unreadable: ask */
+  }
+  const version = execFileSync(executablePath, ['--version'], {
+    encoding: 'utf8',
+    timeout: 10000,
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+  // an answer without a version is not worth keeping
+  if (!/\d+\.\d+/.test(version)) return version;
+  try {
+    mkdirSync(userDataDir, { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    writeFileSync(tmp, JSON.stringify({ path, size, mtimeMs, version } satisfies VersionCache));
+    renameSync(tmp, file);
+  } catch {
+    /* asked again next time */
+  }
+  return version;
+}
+
 /** The user agent Chromium sends by default, from its version (no browser needed yet). */
-function defaultUserAgent(launch: Omit<LaunchFacts, 'isExecutable'>): string {
+function defaultUserAgent(launch: Omit<LaunchFacts, 'isExecutable'>, userDataDir: string): string {
   let major = '0';
   try {
-    const path = launchPlan(launch, []).executablePath;
-    const out = execFileSync(path, ['--version'], {
-      encoding: 'utf8',
-      timeout: 10000,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    major = /(\d+)\.\d+/.exec(out)?.[1] ?? '0';
+    const version = chromiumVersion(launchPlan(launch, []).executablePath, userDataDir);
+    major = /(\d+)\.\d+/.exec(version)?.[1] ?? '0';
   } catch {
     /* unknown version */
   }
