@@ -273,7 +273,10 @@ describe('the log file and the folder clean-up', () => {
       .filter(([, del]) => !del)
       .map(([n]) => n)
       .sort();
-    await vi.waitFor(() => expect(readdirSync(h.logDir).sort()).toEqual(kept));
+    // Today's own file (2024-3-5) may already exist if anything logged meanwhile; it is not
+    // part of the clean-up.
+    const others = () => readdirSync(h.logDir).filter((n) => n !== '2024-3-5').sort();
+    await vi.waitFor(() => expect(others()).toEqual(kept));
     expect(h.consoleText()).toContain('2024-3-2 日志超过3天 删除');
     expect(h.consoleText()).toContain('crash.dmp 日志超过3天 删除');
     const l = Logger.instance;
