@@ -165,6 +165,23 @@ describe('chromium runtime', () => {
     return target.evaluate(fn);
   }
 
+  it('is ready with the screen size in hand, the launcher out of sight and crashes watched', async () => {
+    const launcher = platform.runtime.context!.pages().find((p) => p.url().startsWith('data:'))!;
+    expect(platform.runtime.screen).toEqual(
+      await launcher.evaluate(() => [screen.availWidth, screen.availHeight]),
+    );
+    const cdp = await platform.runtime.context!.newCDPSession(launcher);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+      expect(bounds.windowState).toBe('minimized');
+      expect(bounds.left).toBeLessThan(-10000);
+    } finally {
+      await cdp.detach();
+    }
+    expect(platform.runtime.browserCdp).toBeDefined();
+  });
+
   it('runs the bridge before the page, in same-site and cross-site frames, and hides the binding', async () => {
     const w = await openBridged();
     expect(await evalIn(w, 'window.early')).toBe('object');

@@ -282,30 +282,43 @@ export class ChromiumRuntime {
     this.context = context;
     const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
     this.launcher = launcher;
-    this.screen = await launcher
-      .evaluate(() => [screen.availWidth, screen.availHeight] as [number, number])
-      .catch(() => this.screen);
     context.on('page', (p) => this.onNewPage(p));
     context.on('close', () => this.browserGone());
-    this.browserCdp = await context.browser()!.newBrowserCDPSession();
-    await this.browserCdp.send('Target.setDiscoverTargets', { discover: true });
-    this.browserCdp.on('Target.targetCrashed', (e) =>
-      this.onTargetCrashed(e.targetId, e.status, e.errorCode),
-    );
-    // The launcher window stays out of sight. Its session also serves the profile-wide
-    // commands that the browser's own session refuses (clearing an origin's data).
-    const lc = await context.newCDPSession(launcher);
-    this.session.attach(context, lc);
-    const { windowId } = await lc.send('Browser.getWindowForTarget');
-    await lc
-      .send('Browser.setWindowBounds', {
-        windowId,
-        bounds: { left: -32000, top: -32000, width: 100, height: 100 },
-      })
-      .catch(() => {});
-    await lc
-      .send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
-      .catch(() => {});
+    // Independent of one another, so asked together; no window opens before all are done (the
+    // screen size places windows, and the launcher must be out of sight first).
+    await Promise.all([
+      launcher
+        .evaluate(() => [screen.availWidth, screen.availHeight] as [number, number])
+        .then(
+          (size) => (this.screen = size),
+          () => {},
+        ),
+      (async () => {
+        const browserCdp = await context.browser()!.newBrowserCDPSession();
+        this.browserCdp = browserCdp;
+        browserCdp.on('Target.targetCrashed', (e) =>
+          this.onTargetCrashed(e.targetId, e.status, e.errorCode),
+        );
+        await browserCdp.send('Target.setDiscoverTargets', { discover: true });
+      })(),
+      (async () => {
+        // The launcher window stays out of sight. Its session also serves the profile-wide
+        // commands that the browser's own session refuses (clearing an origin's data).
+        const lc = await context.newCDPSession(launcher);
+        this.session.attach(context, lc);
+        const { windowId } = await lc.send('Browser.getWindowForTarget');
+        // one after the other: a minimised window cannot be moved
+        await lc
+          .send('Browser.setWindowBounds', {
+            windowId,
+            bounds: { left: -32000, top: -32000, width: 100, height: 100 },
+          })
+          .catch(() => {});
+        await lc
+          .send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
+          .catch(() => {});
+      })(),
+    ]);
     this.refreshPrinters();
   }
 
