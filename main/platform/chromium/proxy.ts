@@ -7,8 +7,7 @@ import { lookup } from 'node:dns/promises';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { Server } from 'proxy-chain';
-import { createPacResolver } from 'pac-resolver';
-import { QuickJS } from 'quickjs-wasi';
+import type { QuickJS } from 'quickjs-wasi';
 import type { ProxySettings } from '../types.js';
 import type { ProxyApplier } from './session.js';
 
@@ -217,8 +216,19 @@ export class LoopbackProxy implements ProxyApplier {
         const text = await (
           this.o.fetchPac ?? ((a) => defaultFetchPac(a, this.o.pacTimeoutMs ?? 10000))
         )(address);
-        quickjs ??= QuickJS.create();
-        const find = createPacResolver(await quickjs, text, { filename: address });
+        // Only a PAC script needs a JavaScript engine: loaded the first time one is set.
+        quickjs ??= import('quickjs-wasi')
+          .then(({ QuickJS }) => QuickJS.create())
+          .catch((err: unknown) => {
+            // the next PAC script tries again
+            quickjs = undefined;
+            throw err;
+          });
+        const [{ createPacResolver }, engine] = await Promise.all([
+          import('pac-resolver'),
+          quickjs,
+        ]);
+        const find = createPacResolver(engine, text, { filename: address });
         return async (url, host) => routeFromPac(await find(url, host));
       }
       default:
