@@ -71,13 +71,23 @@ function nodeArgsOf(script: string): string[] {
   throw new Error(`npm run ${script} runs ${cmd}; the bench knows node and tsx`);
 }
 
-async function startToFirstLoad(runs: number, script: 'start' | 'start:dev'): Promise<void> {
+/**
+ * `again`: every start finds the user-data folder the one before left (as a merchant's morning
+ * start does: browser profile, kept browser version), after one start that is not timed; else
+ * each start is the first, in a new folder.
+ */
+async function startToFirstLoad(
+  runs: number,
+  script: 'start' | 'start:dev',
+  again = false,
+): Promise<void> {
   const args = nodeArgsOf(script);
   const [site, backend] = await Promise.all([startFixtureSite(), startFakeBackend()]);
   const times: number[] = [];
+  const kept = again ? mkdtempSync(join(tmpdir(), 'dv-bench-start-')) : undefined;
   try {
-    for (let i = 0; i < runs; i++) {
-      const dir = mkdtempSync(join(tmpdir(), 'dv-bench-start-'));
+    for (let i = again ? -1 : 0; i < runs; i++) {
+      const dir = kept ?? mkdtempSync(join(tmpdir(), 'dv-bench-start-'));
       const settingsFile = join(dir, 'settings.json');
       writeFileSync(
         settingsFile,
@@ -119,16 +129,17 @@ async function startToFirstLoad(runs: number, script: 'start' | 'start:dev'): Pr
           }
         }, 5);
       });
-      times.push(loadedAt - t0);
+      if (i >= 0) times.push(loadedAt - t0);
       child.kill('SIGTERM');
       await exited;
-      rmSync(dir, { recursive: true, force: true });
+      if (!kept) rmSync(dir, { recursive: true, force: true });
     }
     console.log(
-      `process start to the main window's first load (npm run ${script}: node ${args.join(' ')}): median ${medianOf(times).toFixed(0)} ms over ${runs} runs [${times.join(' ')}]`,
+      `process start to the main window's first load (npm run ${script}: node ${args.join(' ')}${again ? ', started before' : ''}): median ${medianOf(times).toFixed(0)} ms over ${runs} runs [${times.join(' ')}]`,
     );
   } finally {
     await Promise.all([site.close(), backend.close()]);
+    if (kept) rmSync(kept, { recursive: true, force: true });
   }
 }
 
@@ -140,4 +151,5 @@ if (built.status !== 0) throw new Error('the build failed');
 
 await queryRoundTrip(200);
 await startToFirstLoad(7, 'start');
+await startToFirstLoad(7, 'start', true);
 await startToFirstLoad(7, 'start:dev');
