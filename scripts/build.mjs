@@ -101,9 +101,11 @@ const pageHostOptions = {
  */
 export async function buildPageHost(outfile = pageHostPath) {
   await build({ ...pageHostOptions, outfile, metafile: true }, (out, result) => {
-    const sources = Object.keys(result.metafile.inputs).map((p) =>
-      relative(dirname(outfile), join(root, p)).split(sep).join('/'),
-    );
+    // this script too: its options make the output
+    const sources = [
+      ...Object.keys(result.metafile.inputs).map((p) => join(root, p)),
+      fileURLToPath(import.meta.url),
+    ].map((p) => relative(dirname(outfile), p).split(sep).join('/'));
     return `// page host, built from ${JSON.stringify(sources)}\n${out.text}`;
   });
   return outfile;
