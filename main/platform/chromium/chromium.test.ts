@@ -18,17 +18,15 @@ import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { FileLock, processStartTime } from './lock.js';
-import { chromiumVersion, queryRefusal } from './runtime.js';
+import { chromiumVersion } from './app.js';
+import { queryRefusal } from './runtime.js';
 import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
-import {
-  Recorder,
-  RecordedAutoUpdate,
-  RecordedDialogs,
-  RecordedMenus,
-  RecordedTrayPort,
-} from './recorded.js';
+import { Recorder } from './recorded.js';
+import { RecordedMenus, RecordedTrayPort } from './menus.js';
+import { RecordedDialogs } from './dialogs.js';
+import { RecordedAutoUpdate } from './autoUpdate.js';
 import type { PagePort } from '../types.js';
 
 describe('wire codec', () => {

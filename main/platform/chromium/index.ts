@@ -10,8 +10,8 @@ import {
   createChromiumPlatformFrom,
   type ChromiumPlatform,
   type ChromiumPlatformOptions,
-} from './runtime.js';
-import { execFile } from 'node:child_process';
+} from './platform.js';
+import { openWithSystem } from './external.js';
 
 export interface ChromiumStartOptions {
   userDataDir: string;
@@ -27,18 +27,6 @@ export interface ChromiumStartOptions {
   extraArgs?: string[];
   /** Replaces parts of the outside world (tests). */
   overrides?: Partial<ChromiumPlatformOptions>;
-}
-
-function openWithSystem(url: string): Promise<void> {
-  const [file, args] =
-    process.platform === 'win32'
-      ? ['explorer.exe', [url]]
-      : process.platform === 'darwin'
-        ? ['open', [url]]
-        : ['xdg-open', [url]];
-  return new Promise((resolve, reject) => {
-    execFile(file, args as string[], { timeout: 10000 }, (err) => (err ? reject(err) : resolve()));
-  });
 }
 
 export function createChromiumPlatform(o: ChromiumStartOptions): ChromiumPlatform {
@@ -82,14 +70,10 @@ export { cupsPrinters, parseLpstat, lpArguments } from './cups.js';
 export type { PrinterSystem, PrintFileOptions, RunCommand } from './cups.js';
 export { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 export { matchesPattern, groupHeaders } from './session.js';
-export {
-  ChromiumApp,
-  ChromiumPage,
-  ChromiumRuntime,
-  ChromiumWindow,
-  createChromiumPlatformFrom,
-  loadErrorName,
-  queryRefusal,
-} from './runtime.js';
-export type { ChromiumPlatform, ChromiumPlatformOptions } from './runtime.js';
+export { createChromiumPlatformFrom } from './platform.js';
+export type { ChromiumPlatform, ChromiumPlatformOptions } from './platform.js';
+export { ChromiumRuntime, queryRefusal } from './runtime.js';
+export { ChromiumApp } from './app.js';
+export { ChromiumWindow } from './windows.js';
+export { ChromiumPage, loadErrorName } from './page.js';
 export { BRIDGE_HOST_GLOBAL, LocalChannel, RESERVED_PATH } from './page/protocol.js';

@@ -1,0 +1,323 @@
+// The page facet of the Chromium runtime: loads, scripts, printing and page events.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type CDPSession, type Page } from 'playwright-core';
+import type {
+  MenuItem,
+  Off,
+  PagePort,
+  PagePrintOptions,
+  PlatformPrinter,
+  WindowOpenDecision,
+} from '../types.js';
+import { Emitter } from './emitter.js';
+import { ChromiumSession } from './session.js';
+
+import { ChromiumRuntime } from './runtime.js';
+import { ChromiumWindow } from './windows.js';
+
+/** After the document is parsed, how long "ready-to-show" waits for the load to finish. */
+export const READY_FALLBACK_MS = 3000;
+
+/** "net::ERR_NAME_NOT_RESOLVED at http://x/" → the error name. */
+export function loadErrorName(message: string): string {
+  const m = /net::(ERR_[A-Z_]+)/.exec(message);
+  if (m) return m[1];
+  if (/interrupted by another navigation|frame was detached|aborted/i.test(message))
+    return 'ERR_ABORTED';
+  return 'ERR_FAILED';
+}
+
+export const NET_ERROR_CODES: Record<string, number> = {
+  ERR_ABORTED: -3,
+  ERR_FAILED: -2,
+  ERR_TIMED_OUT: -7,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_CONNECTION_RESET: -101,
+  ERR_NAME_NOT_RESOLVED: -105,
+  ERR_INTERNET_DISCONNECTED: -106,
+  ERR_ADDRESS_UNREACHABLE: -109,
+  ERR_CERT_AUTHORITY_INVALID: -202,
+  ERR_PROXY_CONNECTION_FAILED: -130,
+  ERR_EMPTY_RESPONSE: -324,
+};
+
+export class ChromiumPage implements PagePort {
+  readonly id: number;
+  readonly events = new Emitter();
+  private destroyed = false;
+  private url = '';
+  private mainFrameId = '';
+  private historyIndex = 0;
+  private devTools = false;
+  private muted = false;
+  private navUntil = 0;
+  private failedDocument = false;
+  private ourNavigations = 0;
+  private openHandler: ((d: { url: string }) => WindowOpenDecision) | undefined;
+  private p: Page | undefined;
+
+  constructor(
+    private readonly rt: ChromiumRuntime,
+    private readonly win: ChromiumWindow,
+  ) {
+    this.id = rt.allocPageId();
+  }
+
+  get session(): ChromiumSession {
+    return this.rt.session;
+  }
+
+  /** A navigation is under way (ours, or one the page asked for): a leave-page prompt belongs to it. */
+  navigating(): boolean {
+    return this.ourNavigations > 0 || Date.now() < this.navUntil;
+  }
+
+  async attach(p: Page, cdp: CDPSession): Promise<void> {
+    this.p = p;
+    // a page the site opened may have navigated before we got it
+    this.url = p.url();
+    await cdp.send('Page.enable');
+    const tree = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = tree.frameTree.frame.id;
+    const mark = () => {
+      this.navUntil = Date.now() + 2000;
+    };
+    // Chromium asks before leaving only a page the user has touched: without this, the
+    // window's close button on a page nobody clicked yet would close it past the "close"
+    // listeners. Each new document starts untouched.
+    const touch = () =>
+      void cdp
+        .send('Runtime.evaluate', { expression: 'void 0', userGesture: true })
+        .catch(() => {});
+    cdp.on('Page.frameRequestedNavigation', (e) => {
+      if (e.frameId === this.mainFrameId) mark();
+    });
+    cdp.on('Page.frameStartedNavigating', (e) => {
+      if (e.frameId === this.mainFrameId) mark();
+    });
+    cdp.on('Page.frameNavigated', (e) => {
+      if (e.frame.parentId) return;
+      this.navUntil = 0;
+      // A load that failed shows Chromium's error page; the page's address stays the one
+      // asked for, and it is no navigation.
+      this.failedDocument = !!e.frame.unreachableUrl;
+      this.url = e.frame.unreachableUrl ?? e.frame.url + (e.frame.urlFragment ?? '');
+      if (this.url.startsWith('about:blank#dvwin-')) return;
+      touch();
+      if (this.failedDocument) return;
+      void cdp
+        .send('Page.getNavigationHistory')
+        .then((h) => {
+          this.historyIndex = h.currentIndex;
+        })
+        .catch(() => {});
+      this.events.emit('did-navigate', this.url);
+    });
+    cdp.on('Page.navigatedWithinDocument', (e) => {
+      if (e.frameId !== this.mainFrameId) return;
+      this.url = e.url;
+      this.events.emit('did-navigate-in-page', e.url);
+    });
+    cdp.on('Page.domContentEventFired', () => {
+      if (!this.isBlank()) touch();
+      // A page whose load never ends (a stalled image) still gets its window shown.
+      if (!this.isBlank()) this.win.firstPaintSoon(READY_FALLBACK_MS);
+    });
+    cdp.on('Page.loadEventFired', () => {
+      if (this.isBlank()) return;
+      if (!this.failedDocument) {
+        this.keepTitle(p);
+        this.events.emit('did-finish-load');
+      }
+      // after did-finish-load, as the shell's windows expect
+      this.win.firstPaint();
+    });
+    p.on('popup', (popup) => this.onPopup(popup));
+  }
+
+  /** A window's title shows the page's; a page without one shows the window's own. */
+  private keepTitle(p: Page): void {
+    const title = this.win.options.title;
+    if (!title) return;
+    void p
+      .evaluate((t) => {
+        if (!document.title) document.title = t;
+      }, title)
+      .catch(() => {});
+  }
+
+  private isBlank(): boolean {
+    return this.url === '' || this.url.startsWith('about:blank');
+  }
+
+  private onPopup(popup: Page): void {
+    const url = popup.url();
+    const decision: WindowOpenDecision = this.openHandler
+      ? this.openHandler({ url })
+      : { action: 'deny' };
+    if (decision.action === 'deny') {
+      void popup.close().catch(() => {});
+      return;
+    }
+    const w = new ChromiumWindow(
+      this.rt,
+      { ...decision.window, page: { ...decision.window.page, bridge: undefined } },
+      popup,
+    );
+    w.run(async (_p, cdp) => {
+      await cdp.send('Browser.setWindowBounds', {
+        windowId: w.windowId!,
+        bounds: { width: decision.window.width, height: decision.window.height },
+      });
+    });
+  }
+
+  markDestroyed(): void {
+    this.destroyed = true;
+  }
+
+  loadURL(url: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      void this.win.whenReady().then(async (r) => {
+        if (!r || this.destroyed) {
+          reject(new Error(`ERR_FAILED (-2) loading '${url}'`));
+          return;
+        }
+        this.ourNavigations++;
+        try {
+          await r.p.goto(url, { waitUntil: 'load', timeout: 0 });
+          resolve();
+        } catch (err) {
+          const name = loadErrorName((err as Error).message);
+          const code = NET_ERROR_CODES[name] ?? -2;
+          this.events.emit('did-fail-load', code, name, url);
+          reject(new Error(`${name} (${code}) loading '${url}'`));
+        } finally {
+          this.ourNavigations--;
+        }
+      });
+    });
+  }
+  getURL(): string {
+    return this.isBlank() && this.url.startsWith('about:blank#dvwin-') ? '' : this.url;
+  }
+  reload(): void {
+    this.navigateOurselves((p) => p.reload({ timeout: 0 }));
+  }
+  canGoBack(): boolean {
+    return this.historyIndex > 1;
+  }
+  goBack(): void {
+    this.navigateOurselves((p) => p.goBack({ timeout: 0 }));
+  }
+  private navigateOurselves(fn: (p: Page) => Promise<unknown>): void {
+    // a load that takes long must not hold up the window calls behind it
+    void this.win.runNow(async (p) => {
+      this.ourNavigations++;
+      try {
+        await fn(p);
+      } finally {
+        this.ourNavigations--;
+      }
+    });
+  }
+  openDevTools(): void {
+    this.devTools = true;
+    this.win.run(async (_p, cdp) => {
+      const info = await cdp.send('Target.getTargetInfo');
+      await this.rt.browserCdp!.send('Target.openDevTools', { targetId: info.targetInfo.targetId });
+    });
+  }
+  toggleDevTools(): void {
+    if (this.devTools) {
+      // the protocol can open developer tools but not close them
+      this.devTools = false;
+      return;
+    }
+    this.openDevTools();
+  }
+  isDevToolsOpened(): boolean {
+    return this.devTools;
+  }
+  setAudioMuted(muted: boolean): void {
+    this.muted = muted;
+    this.rt.recorder.note('muting one page', muted);
+  }
+  isAudioMuted(): boolean {
+    return this.muted;
+  }
+  setBackgroundThrottling(on: boolean): void {
+    // The browser runs with background throttling off for every page.
+    if (on) this.rt.recorder.note('background throttling', on);
+  }
+  getPrinters(): PlatformPrinter[] {
+    this.rt.refreshPrinters();
+    return this.rt.printers;
+  }
+  async print(options: PagePrintOptions): Promise<void> {
+    const r = await this.win.whenReady();
+    if (!r || this.destroyed) throw new Error('the page is gone');
+    const pdf = await r.cdp.send('Page.printToPDF', {
+      landscape: options.landscape,
+      printBackground: true,
+      ...pageSizeInches(options.pageSize),
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'dv-print-'));
+    const file = join(dir, 'page.pdf');
+    try {
+      writeFileSync(file, Buffer.from(pdf.data, 'base64'));
+      if (!options.silent)
+        this.rt.log('chromium: no print dialog here; printing straight to the printer');
+      await this.rt.options.printers.printFile(file, {
+        printer: options.deviceName,
+        copies: options.copies,
+        landscape: options.landscape,
+        media: typeof options.pageSize === 'string' ? options.pageSize : undefined,
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenDecision): void {
+    this.openHandler = handler;
+  }
+  installContextMenu(items: MenuItem[]): void {
+    // Chromium's own context menu offers copy and paste already.
+    this.rt.recorder.note('custom context menu', items.length);
+  }
+  push(channel: string, ...args: unknown[]): void {
+    if (this.destroyed || !this.p) return;
+    this.rt.dispatch(this.p.mainFrame(), { k: 'push', ch: channel, a: args });
+  }
+  on(e: string, l: (...a: never[]) => unknown): Off {
+    return this.events.on(e, l);
+  }
+  once(e: string, l: (...a: never[]) => unknown): Off {
+    return this.events.on(e, l, true);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+}
+
+/** Page sizes as the A4 window passes them: a paper name or {width, height} in microns. */
+export function pageSizeInches(size: unknown): { paperWidth?: number; paperHeight?: number } {
+  const named: Record<string, [number, number]> = {
+    A3: [11.69, 16.54],
+    A4: [8.27, 11.69],
+    A5: [5.83, 8.27],
+    Legal: [8.5, 14],
+    Letter: [8.5, 11],
+    Tabloid: [11, 17],
+  };
+  if (typeof size === 'string' && named[size])
+    return { paperWidth: named[size][0], paperHeight: named[size][1] };
+  if (size && typeof size === 'object') {
+    const { width, height } = size as { width?: number; height?: number };
+    if (typeof width === 'number' && typeof height === 'number')
+      return { paperWidth: width / 25400, paperHeight: height / 25400 };
+  }
+  return {};
+}

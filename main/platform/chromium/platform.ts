@@ -1,0 +1,72 @@
+// The Chromium runtime assembled: one browser connection behind every facet of the port.
+import type { BridgeName, DesktopPlatform, ExternalPort } from '../types.js';
+import type { PrinterSystem } from './cups.js';
+import { type LaunchFacts } from './launch.js';
+import type { SingleInstanceLock } from './lock.js';
+import { NodeProcess } from './process.js';
+import { type ProxyApplier } from './session.js';
+
+import { ChromiumApp } from './app.js';
+import { RecordedAutoUpdate } from './autoUpdate.js';
+import { RecordedCrashReporter } from './crashReporter.js';
+import { RecordedDialogs } from './dialogs.js';
+import { RecordedMenus, RecordedTrayPort } from './menus.js';
+import { RecordedRemoteObjects } from './remoteObjects.js';
+import { ChromiumRuntime } from './runtime.js';
+import { ChromiumWindows } from './windows.js';
+
+export interface ChromiumPlatformOptions {
+  /** The client's user-data folder; the browser profile lives in it. */
+  userDataDir: string;
+  logsDir: string;
+  version: string;
+  isPackaged: boolean;
+  resourcesPath: string;
+  exePath: string;
+  /** Source text of a built bridge (an IIFE that takes its context from the page host). */
+  bridgeSource(name: BridgeName): string;
+  launch: Omit<LaunchFacts, 'isExecutable'>;
+  /** The loopback forwarder Chromium always talks to; it applies the session's proxy settings. */
+  proxy: ProxyApplier & {
+    start(): Promise<string>;
+    close(): Promise<void>;
+    readonly credentials: { username: string; password: string };
+  };
+  lock: SingleInstanceLock;
+  printers: PrinterSystem;
+  openExternal(url: string): Promise<void>;
+  log(line: string): void;
+  /** A query waiting longer than this is answered undefined. */
+  queryTimeoutMs?: number;
+  /** Extra browser switches for tests (a debugging port, for one). */
+  extraArgs?: string[];
+  /** How long closing the browser may take at quit. */
+  closeTimeoutMs?: number;
+  /** Ends the process once the browser is closed (tests running the client in-process replace it). */
+  exitProcess?: (code: number) => void;
+}
+
+export interface ChromiumPlatform extends DesktopPlatform {
+  runtime: ChromiumRuntime;
+}
+
+export function createChromiumPlatformFrom(options: ChromiumPlatformOptions): ChromiumPlatform {
+  const app = new ChromiumApp(options);
+  const rt = new ChromiumRuntime(options, app);
+  app.runtime = rt;
+  const external: ExternalPort = { openExternal: (url) => options.openExternal(url) };
+  return {
+    runtime: rt,
+    app,
+    windows: new ChromiumWindows(rt),
+    ipc: rt.hub,
+    menus: new RecordedMenus(rt.recorder),
+    tray: new RecordedTrayPort(rt.recorder),
+    dialogs: new RecordedDialogs(rt.recorder),
+    crashReporter: new RecordedCrashReporter(rt.recorder),
+    updater: new RecordedAutoUpdate(rt.recorder),
+    external,
+    process: new NodeProcess(() => rt.shutdown(), options.exitProcess),
+    remoteObjects: new RecordedRemoteObjects(rt.recorder),
+  };
+}
