@@ -18,3 +18,15 @@ export { NoticeHost, Notice, message, notification, type MessageConfig, type Not
 export { Announcement, type AnnouncementProps } from './announcement/index.js';
 export { Affix, type AffixProps } from './affix/index.js';
 export { Anchor, AnchorLink, type AnchorProps, type AnchorLinkProps } from './anchor/index.js';
+export {
+  createStore,
+  Provider as StoreProvider,
+  connect,
+  useStore,
+  useStoreSelector,
+  shallowEqual,
+  type Store,
+  type MapStateToProps,
+  type ConnectedProps,
+  type ConnectedComponent,
+} from './store/index.js';
