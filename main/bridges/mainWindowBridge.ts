@@ -74,6 +74,15 @@ export const mainWindowApiNames = [
   'nw',
 ] as const;
 
+/** A frame the main process refuses (a third party's) still gets its objects, with no address. */
+function localIpv4OrEmpty(ctx: BridgeContext): string {
+  try {
+    return ctx.local.localIpv4();
+  } catch {
+    return '';
+  }
+}
+
 export function mainWindowBridge(pageCtx: BridgeContext): void {
   const ctx: BridgeContext = { ...pageCtx, local: withLocalErrors(pageCtx.local) };
   const { ipc, local } = ctx;
@@ -88,7 +97,7 @@ export function mainWindowBridge(pageCtx: BridgeContext): void {
 
   const shellApi = { channels: buildShellChannels(ipc) };
   const renderInfo = { chrome: () => local.engineVersion() };
-  const clientInfo: ClientInfoObject = { ip: local.localIpv4(), address: '', openTime: local.now() };
+  const clientInfo: ClientInfoObject = { ip: localIpv4OrEmpty(ctx), address: '', openTime: local.now() };
 
   const objects: Record<(typeof mainWindowApiNames)[number], object> = {
     shellApi,

@@ -5,11 +5,11 @@ import type { PagePort } from '../platform/types.js';
 import { BridgeLocalChannel, serveBridgeLocalChannels } from './serveLocal.js';
 import { bridgeHarness } from './testing.js';
 
-const SITE = { sender: {} as PagePort, frameUrl: 'https://e.dorvele.com/app', isMainFrame: true };
-const AD = { sender: {} as PagePort, frameUrl: 'https://ads.example.net/x', isMainFrame: false };
+const SITE = { sender: {} as PagePort, bridge: 'main' as const, frameUrl: 'https://e.dorvele.com/app', isMainFrame: true };
+const AD = { sender: {} as PagePort, bridge: 'main' as const, frameUrl: 'https://ads.example.net/x', isMainFrame: false };
 
 function served() {
-  const hub = new ChannelHub({ queryTimeoutMs: 1000 });
+  const hub = new ChannelHub({ gate: () => undefined,  queryTimeoutMs: 1000 });
   const local = createMemoryPageLocal({
     files: { 'C:\\a.txt': '菜单' },
     commands: { ver: { code: 0, stdout: 'v1' } },

@@ -4,7 +4,7 @@
 // an error. The channel names stay outside `IpcChannel`, and the main window's generic
 // `channels` object refuses them.
 import type { MainIpc, MainIpcEvent, Off, PageExecOptions, PageLocal } from '../platform/types.js';
-import { LocalChannel } from '../platform/chromium/page/protocol.js';
+import { LocalChannel } from '../platform/pageChannels.js';
 import { checkDirectMetric, checkStoreWriteKey, guardPageLocal, localErrorReply, openableExternalUrl } from './guard.js';
 import { isTrustedFrameUrl } from './trust.js';
 

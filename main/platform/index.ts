@@ -1,2 +1,3 @@
 export * from './types.js';
+export * from './pageChannels.js';
 export * from './headless/index.js';

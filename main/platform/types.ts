@@ -291,7 +291,33 @@ export interface MainIpcEvent {
 export type MainIpcListener = (ev: MainIpcEvent, ...args: unknown[]) => void;
 export type MainIpcHandler = (ev: MainIpcEvent, ...args: unknown[]) => unknown;
 
+/** How a page sent a message. */
+export type MessageKind = 'command' | 'query' | 'request';
+
+/**
+ * Who sent a message, as the runtime knows it from its own transport (the window the page
+ * belongs to, the frame's address as the engine states it), never from the message itself.
+ */
+export interface MessageSender {
+  /** The bridge of the sender's window; undefined for a window that has none. */
+  readonly bridge: BridgeName | undefined;
+  readonly frameUrl: string;
+  readonly isMainFrame: boolean;
+}
+
+/**
+ * Decides on every message from a page before any listener or handler sees it: undefined lets
+ * it through; a text refuses it (the reason). A refused command is dropped, a refused query
+ * or request fails in the page.
+ */
+export type ChannelGate = (channel: string, kind: MessageKind, sender: MessageSender) => string | undefined;
+
 export interface MainIpc {
+  /**
+   * The gate every message passes. A browser runtime refuses every message until one is set;
+   * the headless runtime lets every message through until then (tests of the port and bridges).
+   */
+  setGate(gate: ChannelGate): void;
   /** Commands and queries. Listeners run in the order registered. */
   on(channel: string, l: MainIpcListener): Off;
   once(channel: string, l: MainIpcListener): Off;

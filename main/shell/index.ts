@@ -54,3 +54,4 @@ export {
   onAppReady,
 } from './mainProcess.js';
 export type { MainProcessDeps } from './mainProcess.js';
+export { ChannelPolicies, channelGate, decideChannel, documentClass, type ChannelPolicy, type OriginRule } from './channelPolicy.js';

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFakeBackend } from '../../test/fakeBackend.js';
-import { overrideSettings } from '../settings/index.js';
+import { overrideSettings, settings } from '../settings/index.js';
 import { ClientUtils, clientVersion, configureServices, setDeviceIdForTests, type HttpTransport } from '../services/index.js';
 import { findMenuItem, type HeadlessOptions, type HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
@@ -151,7 +151,7 @@ describe('start-up', () => {
   it('serves the start-up channels: log bridge, log upload and page heap samples', () => {
     const { p, main } = boot();
     const win = p.windows.create({ width: 1, height: 1, page: { bridge: 'main' } });
-    return win.page.loadURL('https://e.dorvele.test/').then(() => {
+    return win.page.loadURL(settings().mainSiteRoot).then(() => {
       const probe = f!.probeOf(win.page);
       probe.send('log-bridge', 'initCrashReport processName: render process');
       probe.send(IpcChannel.USER_UPLOAD_LOG_FILE);

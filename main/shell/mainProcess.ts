@@ -20,6 +20,7 @@ import {
 import { loadNativePrinterModule } from '../printing/index.js';
 import { settings } from '../settings/index.js';
 import type { ChildProcessGoneDetails, DesktopPlatform, PagePort, Preventable, RenderProcessGoneDetails } from '../platform/index.js';
+import { channelGate } from './channelPolicy.js';
 import { LOG_BRIDGE_CHANNEL, SHELL_JS_HEAP_USAGE_CHANNEL, IpcChannel, type HeapSample } from './channels.js';
 import { MainWindow, type MainWindowDeps, type MainWindowOptions } from './mainWindow.js';
 import { AppMenu, ContextMenu } from './menus.js';
@@ -191,6 +192,8 @@ export class MainProcess {
   /** Module start, then the guarded start-up block. */
   start(): this {
     const { app, process: proc } = this.platform;
+    // No page reaches a channel the table does not open to it.
+    this.platform.ipc.setGate(channelGate({ log: (line) => Logger.log(line, 'warn') }));
     if (this.deps.configureServices !== false) {
       configureServices({ userDataDir: app.getPath('userData'), logDir: app.getPath('logs') });
     }

@@ -53,10 +53,15 @@ describe('wire codec', () => {
 });
 
 describe('channel hub', () => {
-  const origin = { sender: {} as PagePort, frameUrl: 'https://e.example/', isMainFrame: true };
+  const origin = {
+    sender: {} as PagePort,
+    bridge: 'main' as const,
+    frameUrl: 'https://e.example/',
+    isMainFrame: true,
+  };
 
   it('runs query listeners in order, the last reply wins, and answers at once', async () => {
-    const hub = new ChannelHub({ queryTimeoutMs: 1000 });
+    const hub = new ChannelHub({ gate: () => undefined, queryTimeoutMs: 1000 });
     const order: string[] = [];
     hub.on('q', (ev) => {
       order.push('a');
@@ -74,7 +79,11 @@ describe('channel hub', () => {
     vi.useFakeTimers();
     try {
       const log: string[] = [];
-      const hub = new ChannelHub({ queryTimeoutMs: 500, log: (l) => log.push(l) });
+      const hub = new ChannelHub({
+        gate: () => undefined,
+        queryTimeoutMs: 500,
+        log: (l) => log.push(l),
+      });
       let later: ((v: unknown) => void) | undefined;
       hub.on('late', (ev) => {
         later = (v) => ev.reply(v);
@@ -95,6 +104,7 @@ describe('channel hub', () => {
   it('settles requests with results and error messages; a throwing command listener is reported, the others still run', async () => {
     const reported: unknown[] = [];
     const hub = new ChannelHub({
+      gate: () => undefined,
       queryTimeoutMs: 1000,
       reportListenerError: (e) => reported.push(e),
     });

@@ -1,17 +1,23 @@
 // Main-side channels of the Chromium runtime. Pages reach `ChannelHub` through the page
 // transport (binding and reserved-path queries); the shell registers on it through MainIpc.
 import type {
+  BridgeName,
+  ChannelGate,
   MainIpc,
   MainIpcEvent,
   MainIpcHandler,
   MainIpcListener,
+  MessageKind,
   Off,
   PagePort,
 } from '../types.js';
+import { refusedText } from '../pageChannels.js';
 import type { QueryAnswer } from './page/protocol.js';
 
 export interface MessageOrigin {
   sender: PagePort;
+  /** The bridge of the sender's window (none for a window without one). */
+  bridge: BridgeName | undefined;
   frameUrl: string;
   isMainFrame: boolean;
 }
@@ -24,6 +30,8 @@ export interface ChannelHubOptions {
   log?: (line: string) => void;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** The gate in force from the start (else every message is refused until `setGate`). */
+  gate?: ChannelGate;
 }
 
 function defaultReport(err: unknown): void {
@@ -45,9 +53,12 @@ export class ChannelHub implements MainIpc {
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
   private readonly waiting = new Set<() => void>();
+  // Until the main process sets its channel table, no page reaches any listener.
+  private gate: ChannelGate;
 
   constructor(private readonly options: ChannelHubOptions) {
     this.report = options.reportListenerError ?? defaultReport;
+    this.gate = options.gate ?? (() => 'no channel gate is set');
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     this.clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as NodeJS.Timeout));
   }
@@ -83,8 +94,27 @@ export class ChannelHub implements MainIpc {
     this.handlers.delete(channel);
   }
 
+  setGate(gate: ChannelGate): void {
+    this.gate = gate;
+  }
+
+  /** The gate's reason for refusing this message, or undefined. A throwing gate refuses. */
+  private refusal(origin: MessageOrigin, channel: string, kind: MessageKind): string | undefined {
+    try {
+      return this.gate(channel, kind, {
+        bridge: origin.bridge,
+        frameUrl: origin.frameUrl,
+        isMainFrame: origin.isMainFrame,
+      });
+    } catch (err) {
+      this.report(err);
+      return 'the channel gate failed';
+    }
+  }
+
   /** A command from a page. */
   deliverSend(origin: MessageOrigin, channel: string, args: unknown[]): void {
+    if (this.refusal(origin, channel, 'command') !== undefined) return;
     const ev = this.event(origin, () => undefined);
     this.runListeners(channel, ev, args);
   }
@@ -95,6 +125,8 @@ export class ChannelHub implements MainIpc {
    * (a page must never stay blocked for good). A channel nobody listens on answers undefined.
    */
   deliverQuery(origin: MessageOrigin, channel: string, args: unknown[]): Promise<QueryAnswer> {
+    const refused = this.refusal(origin, channel, 'query');
+    if (refused !== undefined) return Promise.resolve({ ok: false, e: refusedText(channel, refused) });
     return new Promise((resolve) => {
       let replied = false;
       let value: unknown;
@@ -138,6 +170,8 @@ export class ChannelHub implements MainIpc {
     channel: string,
     args: unknown[],
   ): Promise<QueryAnswer> {
+    const refused = this.refusal(origin, channel, 'request');
+    if (refused !== undefined) return { ok: false, e: refusedText(channel, refused) };
     const h = this.handlers.get(channel);
     if (!h) return { ok: false, e: `No handler registered for '${channel}'` };
     try {

@@ -86,6 +86,17 @@ export function queryRefusal(
   return undefined;
 }
 
+/**
+ * The address whose origin a frame's document has: a frame at about:blank or about:srcdoc
+ * has the origin of the frame that made it, so its parent's address stands for it.
+ */
+export function documentUrl(frame: Pick<Frame, 'url' | 'parentFrame'>): string {
+  const url = frame.url();
+  const parent = frame.parentFrame();
+  if (parent && /^about:(blank|srcdoc)([?#]|$)/.test(url)) return documentUrl(parent);
+  return url;
+}
+
 /** A channel name and an argument list, as every message from a page must carry. */
 export function isCall(msg: unknown): msg is { ch: string; a: unknown[] } {
   const m = msg as { ch?: unknown; a?: unknown } | null;
@@ -344,7 +355,7 @@ export class ChromiumRuntime {
     // Frames the bridge does not run in may not use its transport either.
     const bridged = (frame: Frame) => inSubFrames || frame.parentFrame() === null;
     await p.exposeBinding(this.bindingName, (src: { frame: Frame }, payload: string) => {
-      if (bridged(src.frame)) this.onBinding(page, src.frame, payload);
+      if (bridged(src.frame)) this.onBinding(page, bridge, src.frame, payload);
     });
     await p.addInitScript({
       content: await composeInitScript(
@@ -359,15 +370,20 @@ export class ChromiumRuntime {
     });
     await p.route(
       (url) => this.isPrivateUrl(url.href),
-      (route) => void this.onQuery(page, route, bridged),
+      (route) => void this.onQuery(page, bridge, route, bridged),
     );
   }
 
-  private origin(page: ChromiumPage, frame: Frame): MessageOrigin {
-    return { sender: page, frameUrl: frame.url(), isMainFrame: frame.parentFrame() === null };
+  private origin(page: ChromiumPage, bridge: BridgeName, frame: Frame): MessageOrigin {
+    return {
+      sender: page,
+      bridge,
+      frameUrl: documentUrl(frame),
+      isMainFrame: frame.parentFrame() === null,
+    };
   }
 
-  private onBinding(page: ChromiumPage, frame: Frame, payload: string): void {
+  private onBinding(page: ChromiumPage, bridge: BridgeName, frame: Frame, payload: string): void {
     let msg: BindingMessage;
     try {
       msg = decodeWire(payload) as BindingMessage;
@@ -376,7 +392,7 @@ export class ChromiumRuntime {
     }
     // Only the host holds the token: anything else calling the binding is ignored.
     if (!msg || msg.t !== this.token || !isCall(msg)) return;
-    const origin = this.origin(page, frame);
+    const origin = this.origin(page, bridge, frame);
     if (msg.k === 'send') {
       this.hub.deliverSend(origin, msg.ch, msg.a);
       return;
@@ -394,6 +410,7 @@ export class ChromiumRuntime {
 
   private async onQuery(
     page: ChromiumPage,
+    bridge: BridgeName,
     route: Route,
     bridged: (frame: Frame) => boolean,
   ): Promise<void> {
@@ -430,7 +447,7 @@ export class ChromiumRuntime {
       await route.fulfill({ status: 400, body: 'bad query' }).catch(() => {});
       return;
     }
-    const answer = await this.hub.deliverQuery(this.origin(page, frame!), body.ch, body.a);
+    const answer = await this.hub.deliverQuery(this.origin(page, bridge, frame!), body.ch, body.a);
     let text: string;
     try {
       text = encodeWire(answer);

@@ -1,5 +1,14 @@
 // Channels of the headless runtime, main side: every payload and reply passes through structuredClone.
-import type { MainIpc, MainIpcEvent, MainIpcHandler, MainIpcListener, Off } from '../types.js';
+import type {
+  ChannelGate,
+  MainIpc,
+  MainIpcEvent,
+  MainIpcHandler,
+  MainIpcListener,
+  MessageKind,
+  Off,
+} from '../types.js';
+import { refusedText } from '../pageChannels.js';
 import { Emitter } from './emitter.js';
 import { HeadlessPage } from './page.js';
 import { HeadlessProcess } from './process.js';
@@ -19,7 +28,32 @@ export class HeadlessIpc implements MainIpc {
     pageId: number;
   }> = [];
 
+  /** Messages the gate refused, with its reason; they reached no listener. */
+  readonly refused: Array<{ kind: MessageKind; channel: string; frameUrl: string; reason: string }> = [];
+  private gate: ChannelGate | undefined;
+
   constructor(private readonly proc: HeadlessProcess) {}
+
+  setGate(gate: ChannelGate): void {
+    this.gate = gate;
+  }
+
+  /** The gate's refusal of this message, noted; undefined when it may pass. */
+  private refusal(
+    kind: MessageKind,
+    sender: HeadlessPage,
+    frameUrl: string,
+    isMainFrame: boolean,
+    channel: string,
+  ): string | undefined {
+    const reason = this.gate?.(channel, kind, {
+      bridge: sender.settings.bridge,
+      frameUrl,
+      isMainFrame,
+    });
+    if (reason !== undefined) this.refused.push({ kind, channel, frameUrl, reason });
+    return reason;
+  }
 
   on(channel: string, l: MainIpcListener): Off {
     return this.listeners.on(channel, l);
@@ -56,6 +90,7 @@ export class HeadlessIpc implements MainIpc {
     channel: string,
     args: unknown[],
   ): void {
+    if (this.refusal('command', sender, frameUrl, isMainFrame, channel) !== undefined) return;
     const cloned = structuredClone(args);
     this.received.push({ kind: 'command', channel, args: cloned, pageId: sender.id });
     const ev = this.event(sender, frameUrl, isMainFrame, () => undefined);
@@ -74,6 +109,8 @@ export class HeadlessIpc implements MainIpc {
     channel: string,
     args: unknown[],
   ): unknown {
+    const refused = this.refusal('query', sender, frameUrl, isMainFrame, channel);
+    if (refused !== undefined) throw new Error(refusedText(channel, refused));
     const cloned = structuredClone(args);
     this.received.push({ kind: 'query', channel, args: cloned, pageId: sender.id });
     let replied = false;
@@ -103,6 +140,8 @@ export class HeadlessIpc implements MainIpc {
     channel: string,
     args: unknown[],
   ): Promise<unknown> {
+    const refused = this.refusal('request', sender, frameUrl, isMainFrame, channel);
+    if (refused !== undefined) return Promise.reject(new Error(refusedText(channel, refused)));
     // A request always answers with its promise: arguments that cannot cross reject it.
     let cloned: unknown[];
     try {

@@ -7,22 +7,8 @@ export const RESERVED_PATH = '__dvbridge';
 /** The global under which the host leaves the bridge its context; the bridge takes and deletes it. */
 export const BRIDGE_HOST_GLOBAL = '__dvBridgeHost';
 
-/** Page-local actions that need the main process travel on these private channels. */
-export const LOCAL_CHANNEL_PREFIX = 'bridgeLocal:';
-export const LocalChannel = {
-  clipboardReadText: 'bridgeLocal:clipboard.readText',
-  clipboardWriteText: 'bridgeLocal:clipboard.writeText',
-  clipboardClear: 'bridgeLocal:clipboard.clear',
-  readFile: 'bridgeLocal:readFile',
-  exec: 'bridgeLocal:exec',
-  execSync: 'bridgeLocal:execSync',
-  osFacts: 'bridgeLocal:osFacts',
-  localIpv4: 'bridgeLocal:localIpv4',
-  env: 'bridgeLocal:env',
-  openExternal: 'bridgeLocal:openExternal',
-  storeWrite: 'bridgeLocal:storeWrite',
-  directMetric: 'bridgeLocal:directMetric',
-} as const;
+// The private channels' names live beside the port, shared by every runtime.
+export { LOCAL_CHANNEL_PREFIX, LocalChannel } from '../../pageChannels.js';
 
 /** What the runtime tells the host of one page (written into the init script). */
 export interface HostConfig {
