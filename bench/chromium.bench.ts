@@ -35,6 +35,7 @@ async function queryRoundTrip(runs: number): Promise<void> {
   try {
     platform.app.requestSingleInstanceLock();
     await platform.app.whenReady();
+    platform.ipc.setGate(() => undefined);
     platform.ipc.on('getClientInfo', (ev) =>
       ev.reply({ version: '5.0.10', versionCode: 5010, deviceUuid: 'bench' }),
     );

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import iconv from 'iconv-lite';
 import { bridgeBundleSource, createNodeLocal, memoryClipboard, serveBridgeLocalChannels } from '../../main/bridges/index.js';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
+import { channelGate } from '../../main/shell/index.js';
 import type { WindowHandle } from '../../main/platform/index.js';
 import { overrideSettings } from '../../main/settings/index.js';
 
@@ -41,6 +42,7 @@ describe('main window bridge in Chromium', () => {
     dir = mkdtempSync(join(tmpdir(), 'dv-bridges-'));
     writeFileSync(join(dir, 'gb.txt'), iconv.encode('外卖小票', 'gb2312'));
     platform = createChromiumPlatform({ userDataDir: join(dir, 'ud'), version: '5.0.10', bridgeSource: bridgeBundleSource, log: () => undefined, queryTimeoutMs: 5000 });
+    platform.ipc.setGate(channelGate({ log: () => undefined }));
     serveBridgeLocalChannels(
       platform.ipc,
       createNodeLocal({ openExternal: (url) => opened.push(url), storeWrite: (k, v) => writes.push([k, v]), env: { SHOP_ID: '77' }, clipboard }),
@@ -85,17 +87,17 @@ describe('main window bridge in Chromium', () => {
     expect(opened).toEqual(['https://e.dorvele.com/help']);
     expect(await evalIn(w, `Object.keys(dvSystemApi).length + ',' + Object.keys(dvPrinterApi).length`)).toBe('51,20');
 
-    // The ad frame of another origin: the bridge is there, the powerful actions are not.
-    expect(await evalIn(w, `(() => { try { dvSystemApi.readFile(${file}); return 'read'; } catch (e) { return e.message; } })()`, other)).toBe(
-      `本地接口 readFile 不对此页面开放: ${other}`,
-    );
-    expect(await evalIn(w, `(() => { try { return dvSystemApi.getEnvironmentVariable('SHOP_ID'); } catch (e) { return e.message; } })()`, other)).toMatch(/本地接口 env/);
-    expect(await evalIn(w, `dvSystemApi.getAppInfo().frame`, other)).toBe(`${other}/ad`);
+    // The ad frame of another origin: the bridge is there, and the main process refuses all of it.
+    const refusal = (call: string) => evalIn(w, `(() => { try { ${call}; return 'answered'; } catch (e) { return e.message; } })()`, other);
+    expect(await refusal(`dvSystemApi.readFile(${file})`)).toBe('通道 bridgeLocal:readFile 不对此页面开放: only the merchant site may use it');
+    expect(await refusal(`dvSystemApi.getEnvironmentVariable('SHOP_ID')`)).toMatch(/^通道 bridgeLocal:env 不对此页面开放/);
+    expect(await refusal(`dvSystemApi.getAppInfo()`)).toMatch(/^通道 getAppInfo 不对此页面开放/);
+    expect(await evalIn(w, `dvSystemApi.getAppInfo().frame`)).toBe(`${site}/`);
 
     // The clipboard: the site copies and pastes; the ad frame neither reads nor changes it.
     expect(await evalIn(w, `dvSystemApi.setClipBoardText('订单 8812'); dvSystemApi.getClipBoardText()`)).toBe('订单 8812');
     const adRead = await evalIn(w, `(() => { try { return dvSystemApi.getClipBoardText(); } catch (e) { return e.message; } })()`, other);
-    expect(adRead).toBe(`本地接口 clipboard 不对此页面开放: ${other}`);
+    expect(adRead).toMatch(/^通道 bridgeLocal:clipboard.readText 不对此页面开放/);
     const adWrite = await evalIn(w, `(() => { const errs = []; try { dvSystemApi.setClipBoardText('广告'); } catch (e) { errs.push(e.message); } try { dvSystemApi.clearClipBoardText(); } catch (e) { errs.push(e.message); } return errs.length; })()`, other);
     expect(adWrite).toBe(2);
     expect(clipboard.text).toBe('订单 8812');

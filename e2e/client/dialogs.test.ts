@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { overrideSettings } from '../../main/settings/index.js';
@@ -89,7 +89,10 @@ describe('dialog pages on the chromium runtime', () => {
       height: 275,
       page: { bridge: 'networkSettings' },
     });
-    await w.page.loadURL(`${site.url}/?settings`);
+    // The proxy settings are a page of the client's own: the site may not use these channels.
+    const local = join(dir, 'settings.html');
+    writeFileSync(local, '<title>settings</title>');
+    await w.page.loadURL(`file://${local}`);
     const p = await pageOf(w.id);
     expect(await p.evaluate('shellApi.getProxyConfig()')).toEqual({ mode: 'system' });
     const port = (upstream.address() as AddressInfo).port;

@@ -136,6 +136,8 @@ describe('chromium runtime', () => {
         },
       },
     });
+    // The port's own tests: every message passes (the channel table has tests of its own).
+    platform.ipc.setGate(() => undefined);
     expect(platform.app.requestSingleInstanceLock()).toBe(true);
     await platform.app.whenReady();
   });

@@ -104,17 +104,34 @@ describe('main window bridge: objects and channels', () => {
     expect(c).toEqual([[{ percent: 1 }, 'x']]);
   });
 
-  it('channels refuses names outside the catalogue, the private local channels included', async () => {
+  it.each([
+    { call: 'sendMessage', name: 'closeClient', delivered: true },
+    { call: 'sendMessage', name: 'shellJsHeapUsage', delivered: true },
+    { call: 'sendMessage', name: 'bridgeLocal:readFile', delivered: false },
+    { call: 'sendMessage', name: 'closeclient', delivered: false },
+    { call: 'sendMessage', name: undefined, delivered: false },
+    { call: 'on', name: 'clientUpdateInfo', delivered: true },
+    { call: 'on', name: 'printPos', delivered: false },
+    { call: 'on', name: 'bridgeLocal:exec', delivered: false },
+    { call: 'on', name: 'made-up', delivered: false },
+    { call: 'once', name: 'clientUpdateInfo', delivered: true },
+    { call: 'once', name: 'bridgeLocal:exec', delivered: false },
+    { call: 'once', name: 'made-up', delivered: false },
+  ])('channels.$call($name): delivered $delivered, an unknown name warned and dropped, nothing thrown', async ({ call, name, delivered }) => {
     const h = bridgeHarness();
     const frame = await h.open('main');
     const channels = (frame.window.shellApi as { channels: Api }).channels;
-    expect(() => channels.sendMessage('bridgeLocal:readFile', 'C:\\secret.txt')).toThrow('未知的通道: bridgeLocal:readFile');
-    expect(() => channels.sendMessage('closeclient')).toThrow('未知的通道');
-    expect(() => channels.sendMessage(undefined)).toThrow('未知的通道');
-    expect(() => channels.on('printPos', () => undefined)).toThrow('未知的通道');
-    expect(() => channels.once('bridgeLocal:exec', () => undefined)).toThrow('未知的通道');
-    channels.sendMessage('shellJsHeapUsage', { seq: 1, minutesSincePageInit: 0, totalJSHeapSize: 1 });
-    expect(h.sent().map((r) => r.channel)).toEqual(['shellJsHeapUsage']);
+    const got: unknown[] = [];
+    if (call === 'sendMessage') {
+      expect(() => channels.sendMessage(name, 'payload')).not.toThrow();
+      expect(h.sent().map((r) => r.channel)).toEqual(delivered ? [name] : []);
+    } else {
+      expect(() => channels[call](name, (v: unknown) => got.push(v))).not.toThrow();
+      frame.page.push(String(name), 'pushed');
+      frame.page.push(String(name), 'again');
+      expect(got).toEqual(delivered ? (call === 'once' ? ['pushed'] : ['pushed', 'again']) : []);
+    }
+    expect(warnings(h.localOf(frame))).toEqual(delivered ? [] : [`${call}: 未知的通道: ${String(name)}`]);
   });
 
   it('nw: getPrinters without a callback sends nothing; with one it gets the list or an empty one', async () => {

@@ -1,6 +1,6 @@
 // The main window's bridge: runs before the merchant site in every frame of the main window
 // and gives it the client API objects.
-import type { BridgeContext, Off, PageIpc } from '../platform/types.js';
+import type { BridgeContext, Off, PageConsole, PageIpc } from '../platform/types.js';
 import { IpcChannel, LOG_BRIDGE_CHANNEL, PushChannel, SHELL_JS_HEAP_USAGE_CHANNEL } from '../shell/channels.js';
 import { withLocalErrors } from './guard.js';
 import { startHeapSampling } from './heapSampler.js';
@@ -25,10 +25,6 @@ const sendableChannels: ReadonlySet<string> = new Set<string>([
 /** The names the main process pushes to pages. */
 const listenableChannels: ReadonlySet<string> = new Set<string>(Object.values(PushChannel));
 
-function checkChannel(channel: unknown, allowed: ReadonlySet<string>): asserts channel is string {
-  if (typeof channel !== 'string' || !allowed.has(channel)) throw new Error(`未知的通道: ${String(channel)}`);
-}
-
 export type ChannelListener = (...args: unknown[]) => void;
 
 export interface ShellChannels {
@@ -37,20 +33,28 @@ export interface ShellChannels {
   once(channel: string, listener: ChannelListener): void;
 }
 
-/** The generic channel object of `shellApi`: any catalogue channel, listeners without the event. */
-export function buildShellChannels(ipc: PageIpc): ShellChannels {
+/**
+ * The generic channel object of `shellApi`: any catalogue channel, listeners without the event.
+ * A name this client does not know is dropped with one warning rather than thrown, so a site
+ * written for another client version goes on running; the main process's channel table would
+ * refuse it anyway, the private channels of the local actions included.
+ */
+export function buildShellChannels(ipc: PageIpc, console: Pick<PageConsole, 'warn'>): ShellChannels {
+  const known = (channel: unknown, allowed: ReadonlySet<string>, what: string): channel is string => {
+    if (typeof channel === 'string' && allowed.has(channel)) return true;
+    console.warn(`${what}: 未知的通道: ${String(channel)}`);
+    return false;
+  };
   return {
     sendMessage(channel: string, ...payload: unknown[]): void {
-      checkChannel(channel, sendableChannels);
-      ipc.send(channel, ...payload);
+      if (known(channel, sendableChannels, 'sendMessage')) ipc.send(channel, ...payload);
     },
     on(channel: string, listener: ChannelListener): Off {
-      checkChannel(channel, listenableChannels);
+      if (!known(channel, listenableChannels, 'on')) return () => undefined;
       return ipc.on(channel, (_ev, ...args) => listener(...args));
     },
     once(channel: string, listener: ChannelListener): void {
-      checkChannel(channel, listenableChannels);
-      ipc.once(channel, (_ev, ...args) => listener(...args));
+      if (known(channel, listenableChannels, 'once')) ipc.once(channel, (_ev, ...args) => listener(...args));
     },
   };
 }
@@ -95,7 +99,7 @@ export function mainWindowBridge(pageCtx: BridgeContext): void {
 
   ipc.send(LOG_BRIDGE_CHANNEL, LOG_BRIDGE_TEXT);
 
-  const shellApi = { channels: buildShellChannels(ipc) };
+  const shellApi = { channels: buildShellChannels(ipc, local.console) };
   const renderInfo = { chrome: () => local.engineVersion() };
   const clientInfo: ClientInfoObject = { ip: localIpv4OrEmpty(ctx), address: '', openTime: local.now() };
 

@@ -28,7 +28,21 @@ type SenderName = keyof typeof senders;
 // Written out by hand from what each page needs; everything else is refused.
 const dialogChannels: Partial<Record<SenderName, readonly string[]>> = {
   a4OtherOrigin: [IpcChannel.GET_ALL_SYS_PRINTERS_NW, IpcChannel.SYS_PRINT_NW, IpcChannel.CLOSE_WINDOW],
-  about: [IpcChannel.CLOSE_ABOUT_WINDOW, IpcChannel.GET_CLIENT_INFO, IpcChannel.USER_UPLOAD_LOG_FILE],
+  about: [
+    IpcChannel.CLOSE_ABOUT_WINDOW,
+    IpcChannel.GET_CLIENT_INFO,
+    IpcChannel.USER_UPLOAD_LOG_FILE,
+    // its system object, as in the main window
+    IpcChannel.GET_APP_INFO,
+    IpcChannel.SHOW_MAIN_WINDOW,
+    IpcChannel.SHOW_DEV_TOOLS,
+    IpcChannel.SET_CLIENT_STORE,
+    IpcChannel.GET_CLIENT_STORE,
+    IpcChannel.REMOVE_CLIENT_STORE,
+    IpcChannel.OPEN_NEW_WINDOW,
+    IpcChannel.REPORT_CUSTOM_METRICS,
+    ...Object.values(LocalChannel),
+  ],
   updater: [
     IpcChannel.FORCE_UPDATE_CLIENT,
     IpcChannel.QUITE_AND_INSTALL,

@@ -41,6 +41,8 @@ export type PolicyChannelName =
 // The main window's generic `channels` object passes every command through, so the site may
 // send each command channel; the dialog bridges' own channels serve their local pages only.
 const site = { main: 'site' } as const;
+// The About page also gets the main window's system object (`dvSystemApi`).
+const systemObject = { main: 'site', about: 'local' } as const;
 
 export const ChannelPolicies: Readonly<Record<PolicyChannelName, ChannelPolicy>> = Object.freeze({
   [IpcChannel.CLOSE_CLIENT]: { kind: 'command', bridges: site },
@@ -48,9 +50,9 @@ export const ChannelPolicies: Readonly<Record<PolicyChannelName, ChannelPolicy>>
   [IpcChannel.SHOW_ABOUT_WINDOW]: { kind: 'command', bridges: site },
   [IpcChannel.CLOSE_ABOUT_WINDOW]: { kind: 'command', bridges: { main: 'site', about: 'local' } },
   [IpcChannel.GET_CLIENT_INFO]: { kind: 'query', bridges: { main: 'site', about: 'local' } },
-  [IpcChannel.GET_APP_INFO]: { kind: 'query', bridges: site },
-  [IpcChannel.SHOW_MAIN_WINDOW]: { kind: 'command', bridges: site },
-  [IpcChannel.SHOW_DEV_TOOLS]: { kind: 'command', bridges: site },
+  [IpcChannel.GET_APP_INFO]: { kind: 'query', bridges: systemObject },
+  [IpcChannel.SHOW_MAIN_WINDOW]: { kind: 'command', bridges: systemObject },
+  [IpcChannel.SHOW_DEV_TOOLS]: { kind: 'command', bridges: systemObject },
   [IpcChannel.GET_ALL_PRINTERS]: { kind: 'query', bridges: site },
   [IpcChannel.GET_DEFAULT_PRNTER]: { kind: 'query', bridges: site },
   [IpcChannel.GET_DEFAULT_PRNTER_NAME]: { kind: 'query', bridges: site },
@@ -72,27 +74,27 @@ export const ChannelPolicies: Readonly<Record<PolicyChannelName, ChannelPolicy>>
   [IpcChannel.SET_MAIN_WINDOW_URL]: { kind: 'request', bridges: { environmentSwitch: 'local' } },
   [IpcChannel.LOGGER_LOG]: { kind: 'command', bridges: { main: 'site', updater: 'local' } },
   [IpcChannel.USER_UPLOAD_LOG_FILE]: { kind: 'command', bridges: { main: 'site', about: 'local' } },
-  [IpcChannel.SET_CLIENT_STORE]: { kind: 'command', bridges: site },
-  [IpcChannel.GET_CLIENT_STORE]: { kind: 'query', bridges: site },
-  [IpcChannel.REMOVE_CLIENT_STORE]: { kind: 'command', bridges: site },
+  [IpcChannel.SET_CLIENT_STORE]: { kind: 'command', bridges: systemObject },
+  [IpcChannel.GET_CLIENT_STORE]: { kind: 'query', bridges: systemObject },
+  [IpcChannel.REMOVE_CLIENT_STORE]: { kind: 'command', bridges: systemObject },
   [IpcChannel.GET_MEMORY_SAMPLE_INTERVAL]: { kind: 'request', bridges: site },
-  [IpcChannel.REPORT_CUSTOM_METRICS]: { kind: 'command', bridges: site },
-  [IpcChannel.OPEN_NEW_WINDOW]: { kind: 'command', bridges: site },
+  [IpcChannel.REPORT_CUSTOM_METRICS]: { kind: 'command', bridges: systemObject },
+  [IpcChannel.OPEN_NEW_WINDOW]: { kind: 'command', bridges: systemObject },
   [LOG_BRIDGE_CHANNEL]: { kind: 'command', bridges: site },
   [SHELL_JS_HEAP_USAGE_CHANNEL]: { kind: 'command', bridges: site },
-  // The main window bridge's local actions, for runtimes whose pages have no Node.
-  [LocalChannel.clipboardReadText]: { kind: 'query', bridges: site },
-  [LocalChannel.clipboardWriteText]: { kind: 'query', bridges: site },
-  [LocalChannel.clipboardClear]: { kind: 'query', bridges: site },
-  [LocalChannel.readFile]: { kind: 'query', bridges: site },
-  [LocalChannel.exec]: { kind: 'request', bridges: site },
-  [LocalChannel.execSync]: { kind: 'query', bridges: site },
-  [LocalChannel.osFacts]: { kind: 'query', bridges: site },
-  [LocalChannel.localIpv4]: { kind: 'query', bridges: site },
-  [LocalChannel.env]: { kind: 'query', bridges: site },
-  [LocalChannel.openExternal]: { kind: 'command', bridges: site },
-  [LocalChannel.storeWrite]: { kind: 'query', bridges: site },
-  [LocalChannel.directMetric]: { kind: 'command', bridges: site },
+  // The system object's local actions, for runtimes whose pages have no Node.
+  [LocalChannel.clipboardReadText]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.clipboardWriteText]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.clipboardClear]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.readFile]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.exec]: { kind: 'request', bridges: systemObject },
+  [LocalChannel.execSync]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.osFacts]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.localIpv4]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.env]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.openExternal]: { kind: 'command', bridges: systemObject },
+  [LocalChannel.storeWrite]: { kind: 'query', bridges: systemObject },
+  [LocalChannel.directMetric]: { kind: 'command', bridges: systemObject },
   // Main to page only: the Updater page listens.
   [PushChannel.CLIENT_UPDATE_INFO]: { kind: 'push', bridges: { updater: 'local' } },
   [PushChannel.CLOSE_ALL_WINDOW]: { kind: 'push', bridges: {} },
