@@ -21,6 +21,12 @@
  * port: connections are refused), "closeEarly" (closes instead of answering the error
  * query), "twoRepliesInOneChunk" (answers the offline query with 0 0 in one chunk).
  * Explicit `replies` are laid over the play's.
+ *
+ * `slowDrain` makes it take in bytes slowly: after each chunk (at most 64 kB) it stops
+ * reading for `pauseMs` (the sender's data waits in the socket buffers meanwhile), like a
+ * printer whose small buffer empties at its printing speed. `oneConnection` makes it serve one connection
+ * at a time, as many network printers do: a connection that arrives while one is open is
+ * closed at once.
  */
 import net from 'node:net';
 
@@ -32,6 +38,8 @@ export type FakePrinterPlay =
 export interface FakePrinterScript {
   play?: FakePrinterPlay;
   replies?: Partial<Record<'offline' | 'error' | 'paper' | 'job', FakeReply>>;
+  slowDrain?: { pauseMs: number };
+  oneConnection?: boolean;
 }
 
 export interface FakePrinter {
@@ -46,6 +54,8 @@ export interface FakePrinter {
   readonly jobs: Buffer[];
   /** Number of connections accepted so far. */
   readonly connections: number;
+  /** Number of connections closed at once because another one was open (`oneConnection`). */
+  readonly turnedAway: number;
   /** Resolves once no connection is open (after at least one was accepted, if `atLeast`). */
   settled(atLeast?: number): Promise<void>;
   close(): Promise<void>;
@@ -86,6 +96,7 @@ export async function startFakePrinter(script: FakePrinterScript = {}): Promise<
   const jobs: Buffer[] = [];
   const open = new Set<net.Socket>();
   let accepted = 0;
+  let turnedAway = 0;
   let waiters: Array<() => void> = [];
   const wake = () => {
     const w = waiters;
@@ -103,16 +114,54 @@ export async function startFakePrinter(script: FakePrinterScript = {}): Promise<
     return true;
   };
 
+  // Connections whose client has not yet ended them (a one-connection printer is busy).
+  const busy = new Set<net.Socket>();
   const server = net.createServer((socket) => {
+    if (!script.oneConnection) serve(socket);
+    // Events that arrived together are all seen first: a client that ended its connection
+    // just before opening the next one has ended it.
+    else
+      setImmediate(() => {
+        if (busy.size > 0) {
+          turnedAway++;
+          socket.destroy();
+          return;
+        }
+        busy.add(socket);
+        socket.on('end', () => busy.delete(socket));
+        socket.on('close', () => busy.delete(socket));
+        serve(socket);
+      });
+  });
+
+  function serve(socket: net.Socket): void {
     accepted++;
     open.add(socket);
+    if (script.slowDrain) {
+      // After each chunk it takes in, it stops reading for a while.
+      const { pauseMs } = script.slowDrain;
+      let drainTimer: ReturnType<typeof setTimeout> | undefined;
+      socket.on('data', () => {
+        socket.pause();
+        clearTimeout(drainTimer);
+        drainTimer = setTimeout(() => socket.resume(), pauseMs);
+      });
+      socket.on('close', () => clearTimeout(drainTimer));
+    }
     let phase: 'status' | 'job' | 'tail' = 'status';
     let pending = Buffer.alloc(0);
+    let jobParts: Buffer[] = [];
     let alive = true;
     socket.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
       if (!alive) return;
-      let buf = Buffer.concat([pending, chunk]);
+      if (phase === 'job' && !endsWithGsr(chunk) && chunk.length >= 3) {
+        // A long job: keep its pieces and join them once, at its end.
+        jobParts.push(chunk);
+        return;
+      }
+      let buf = Buffer.concat([pending, ...jobParts, chunk]);
+      jobParts = [];
       while (alive && phase === 'status' && buf.length > 0) {
         if (buf[0] === 16) {
           if (buf.length < 3) break;
@@ -141,7 +190,7 @@ export async function startFakePrinter(script: FakePrinterScript = {}): Promise<
       open.delete(socket);
       wake();
     });
-  });
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -163,6 +212,9 @@ export async function startFakePrinter(script: FakePrinterScript = {}): Promise<
     jobs,
     get connections() {
       return accepted;
+    },
+    get turnedAway() {
+      return turnedAway;
     },
     settled(atLeast = 1) {
       return new Promise<void>((resolve) => {

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import iconv from 'iconv-lite';
 import { Logger } from '../services/index.js';
-import { compilePrintXml, MAX_TEMPLATE_TEXT_BYTES, prepareTemplateText } from './compiler.js';
+import {
+  compilePrintXml,
+  MAX_TEMPLATE_CHARS,
+  MAX_TEMPLATE_PIECES,
+  MAX_TEMPLATE_TEXT_BYTES,
+  prepareTemplateText,
+} from './compiler.js';
 import {
   buildPrintJob,
   framePrintJob,
@@ -197,8 +203,53 @@ describe('walk order and text', () => {
       '<print><tr><td width="32"><b>ab</b>c</td></tr></print>',
       bytes(NORMAL, LEFT, 'abc' + sp(29), 10),
     ],
+    [
+      'control characters in text, cells, captions and rules are dropped, so text never drives the printer',
+      // drawer kick, cut, initialise, buzzer, DLE EOT
+      '<print><div>a\x1bp\x00\x19\xfab</div><div>\x1bi\x1dV\x01c</div>' +
+        '<tr><td width="32">\x10\x04\x01d</td></tr><line chars="=\x07" width="2"/>' +
+        '<barcode attach="\x1b@">12</barcode></print>',
+      bytes(
+        NORMAL,
+        LEFT,
+        { gbk: 'ap\u00fab' },
+        10,
+        NORMAL,
+        LEFT,
+        'iVc',
+        10,
+        NORMAL,
+        LEFT,
+        'd' + sp(31),
+        10,
+        NORMAL,
+        LEFT,
+        { utf8: '==' },
+        10,
+        CENTER,
+        [29, 104, 81, 29, 119, 2, 29, 107, 73, 4, 123, 66],
+        '12',
+        NORMAL,
+        CENTER,
+        '@12',
+        10,
+      ),
+    ],
   ])('%s', async (_name, template, expected) => {
     expect(await body(template)).toEqual(expected);
+  });
+
+  it('takes only CR and LF as line breaks: a large-font title with U+2028 stays one large-font line', async () => {
+    expect(await body('<print>\n<div font="B">大\u2028标题</div>\n</print>')).toEqual(
+      bytes([29, 33, 17], LEFT, { gbk: '大 标题' }, 10),
+    );
+  });
+
+  it('prepares a 64 k character template of U+2028 line separators in linear time', async () => {
+    const t = '<print>\n' + 'a\u2028'.repeat(32 * 1024) + '<div>x</div>\n</print>';
+    const started = performance.now();
+    await compilePrintXml(t, {});
+    expect(performance.now() - started).toBeLessThan(500);
   });
 
   it('joins multi-line plain content into one line', () => {
@@ -279,7 +330,7 @@ describe('table rows', () => {
     // Scanning the whole rest for each of the thousand rows took seconds of the main process.
     const started = performance.now();
     await expect(
-      row(`<td width="1">${'a'.repeat(3_000_000)}</td><td width="31"></td>`),
+      row(`<td width="1">${'a'.repeat(250_000)}</td><td width="31"></td>`),
     ).rejects.toThrow('table row needs more than 1000 lines');
     expect(performance.now() - started).toBeLessThan(3000);
   });
@@ -430,6 +481,19 @@ describe('rejections', () => {
     ['just text', /Non-whitespace before first tag/],
   ])('%j', async (template, message) => {
     await expect(compilePrintXml(template as string, {})).rejects.toThrow(message);
+  });
+
+  it('refuses a 1 MiB template of empty elements at once, before parsing it', async () => {
+    const t = '<print>' + '<div/>'.repeat((1024 * 1024) / 6) + '</print>';
+    const started = performance.now();
+    await expect(compilePrintXml(t, {})).rejects.toThrow(
+      `print xml exceeds ${MAX_TEMPLATE_CHARS} characters`,
+    );
+    expect(performance.now() - started).toBeLessThan(50);
+    // the largest accepted template of empty elements still compiles within its bounds
+    const largest = '<print>' + '<br/>'.repeat((MAX_TEMPLATE_CHARS - 15) / 5) + '</print>';
+    const pieces = await compilePrintXml(largest, {});
+    expect(pieces.length).toBeLessThanOrEqual(MAX_TEMPLATE_PIECES + 2);
   });
 
   it('compiles an empty print to nothing', async () => {

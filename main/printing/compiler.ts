@@ -66,6 +66,13 @@ export const MAX_TABLE_ROWS = 1000;
  * main process's memory.
  */
 export const MAX_TEMPLATE_TEXT_BYTES = 1024 * 1024;
+/**
+ * Longest template accepted, in characters: a receipt of a few thousand rows. Larger input
+ * is refused before any work, since parsing it alone would hold the main process.
+ */
+export const MAX_TEMPLATE_CHARS = 256 * 1024;
+/** Pieces one compile may give: every command is a piece, so this bounds their bytes too. */
+export const MAX_TEMPLATE_PIECES = 200000;
 
 // ---------------------------------------------------------------------------------------------
 // Text preparation: loosely written markup is made parseable. Every step is written to run in
@@ -132,9 +139,11 @@ export function prepareTemplateText(input: string): string {
         ? `<${name}${attrs ?? ''}>${content.replace(/\r\n|\r|\n/g, ' ')}</${name}>`
         : m,
   );
-  t = t.replace(/^([^<>\r\n]+)(?=\r\n|\r|\n)/gm, '<span>$1</span>');
-  t = t.replace(/^([^<>\r\n]+)(?=<)/gm, '<span>$1</span>');
-  t = t.replace(/>([^<>\r\n]+)$/gm, '><span>$1</span>');
+  // Line starts and ends are CR and LF only (a multi-line pattern would also take U+2028 and
+  // U+2029, splitting text apart and scanning each such line again from every one of them).
+  t = t.replace(/(?<![^\r\n])([^<>\r\n]+)(?=[\r\n])/g, '<span>$1</span>');
+  t = t.replace(/(?<![^\r\n])([^<>\r\n]+)(?=<)/g, '<span>$1</span>');
+  t = t.replace(/>([^<>\r\n]+)(?![^\r\n])/g, '><span>$1</span>');
   return stripTagsInsideCells(t);
 }
 
@@ -146,6 +155,16 @@ export function textColumns(text: string): number {
   let w = 0;
   for (let i = 0; i < text.length; i++) w += text.charCodeAt(i) <= 255 ? 1 : 2;
   return w;
+}
+
+/** Control characters: in text they would reach the printer as commands (drawer, cut, reset). */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL_CHAR = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_CHARS = new RegExp(CONTROL_CHAR.source, 'g');
+
+/** Text content is text: control characters are dropped, so only elements make commands. */
+function plainText(text: string): string {
+  return CONTROL_CHAR.test(text) ? text.replace(CONTROL_CHARS, '') : text;
 }
 
 function decodeText(raw: string | undefined): string {
@@ -160,7 +179,7 @@ function decodeText(raw: string | undefined): string {
       .replace(/&#39;/g, "'")
       .replace(/&quot;/g, '"');
   }
-  return /[^\S ]/.test(t) ? t.replace(/\s/g, ' ') : t;
+  return plainText(/[^\S ]/.test(t) ? t.replace(/\s/g, ' ') : t);
 }
 
 function isAscii(text: string): boolean {
@@ -297,6 +316,8 @@ class TemplateWalk {
 
   walk(node: TemplateNode): void {
     const out = this.out;
+    if (out.length > MAX_TEMPLATE_PIECES)
+      throw new Error(`print data exceeds ${MAX_TEMPLATE_PIECES} pieces`);
     const name = node['#name'];
     switch (name) {
       case 'print':
@@ -353,7 +374,7 @@ class TemplateWalk {
   }
 
   private rule(chars: string | undefined, width: string | undefined): string {
-    const pattern = chars ?? '';
+    const pattern = plainText(chars ?? '');
     let count = parseInt(width ?? '', 10);
     if (!(count > 0) || pattern.length === 0) return '';
     count = Math.min(count, MAX_RECEIPT_COLUMNS, Math.ceil(MAX_RULE_CHARS / pattern.length));
@@ -444,7 +465,7 @@ class TemplateWalk {
       this.text(bytes);
     }
     this.out.push(C.TXT_NORMAL, C.TXT_BOLD_OFF, C.TXT_ALIGN_CT);
-    this.text(gbk((attach ?? '') + text));
+    this.text(gbk(plainText(attach ?? '') + text));
     this.out.push(C.CTL_LF);
   }
 
@@ -477,6 +498,8 @@ export async function compilePrintXml(
   options: Pick<PrintOptions, 'charWidth'> | Partial<PrintOptions> = {},
 ): Promise<PrintPiece[]> {
   if (typeof template !== 'string' || template.length === 0) throw new Error('print xml is null');
+  if (template.length > MAX_TEMPLATE_CHARS)
+    throw new Error(`print xml exceeds ${MAX_TEMPLATE_CHARS} characters`);
   const parsed = await printTemplateParser(prepareTemplateText(template));
   const root = parsed && typeof parsed === 'object' ? parsed.print : undefined;
   if (!root || typeof root !== 'object' || root['#name'] !== 'print') {

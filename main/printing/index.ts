@@ -41,13 +41,14 @@ export {
   NET_PRINTER_IDLE_TIMEOUT_MS,
   type NetPrintOptions,
 } from './netTransport.js';
-export { TaskQueue, printQueue, type QueueTask, type Sleep } from './taskQueue.js';
+export { TaskQueue, TaskCancelledError, type QueueTask, type Sleep } from './taskQueue.js';
 export {
   createPrinterService,
   printerService,
   rawPrintBytes,
   appendSeparatorRow,
   NATIVE_WRITE_TIMEOUT_MS,
+  BATCH_JOB_INTERVAL_MS,
   type PrinterService,
   type PrinterServiceDeps,
   type PrinterRecord,

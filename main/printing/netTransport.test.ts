@@ -154,6 +154,25 @@ describe('network print handshake', () => {
     expect(e.isDataSend).toBe(false);
   });
 
+  it('does not time out while a slowly draining printer is still taking in a long job', async () => {
+    // 400 kB that the socket buffers take in at once; the printer reads 64 kB every 150 ms,
+    // so the job's status reply comes about a second later, well past the idle time-out.
+    const job = Buffer.concat([
+      Buffer.from([27, 64]),
+      Buffer.alloc(400 * 1024, 0x41),
+      Buffer.from([29, 114, 1]),
+    ]);
+    const p = await fake({ slowDrain: { pauseMs: 150 } });
+    const started = Date.now();
+    await expect(
+      sendToNetPrinter(p.id, job, { cut: true, isBuzze: false }, { idleTimeoutMs: 300 }),
+    ).resolves.toBe(true);
+    expect(Date.now() - started).toBeGreaterThan(300);
+    await p.settled();
+    expect(p.jobs).toHaveLength(1);
+    expect(p.jobs[0].equals(job)).toBe(true);
+  }, 20000);
+
   it('waits the full 5 seconds by default before giving up on a silent printer', async () => {
     const p = await fake({ play: 'silent' });
     const started = Date.now();

@@ -15,6 +15,12 @@ const NET_PRINTER_ID = /^net\\\\(\d+\.\d+\.\d+\.\d+):(\d+)$/;
 
 export const NET_PRINTER_IDLE_TIMEOUT_MS = 5000;
 
+/** The job goes out in pieces of this size, so that each piece taken in counts as progress. */
+const JOB_CHUNK_BYTES = 16 * 1024;
+
+/** How long a finished print waits for the printer to close its side of the connection. */
+const CLOSE_GRACE_MS = 1000;
+
 export function isNetPrinterId(id: unknown): id is string {
   return typeof id === 'string' && NET_PRINTER_ID.test(id);
 }
@@ -32,7 +38,15 @@ export function netPrinterId(host: string, port: number): string {
 export interface NetPrintOptions {
   /** Silence after which the print fails; also bounds the connection attempt. */
   idleTimeoutMs?: number;
+  /** Slowest intake of a working printer, for the wait on a job the system still holds. */
+  minIntakeBytesPerSecond?: number;
 }
+
+/**
+ * A slow receipt printer takes in some 40 kB a second; the job's status reply may come only
+ * after all of it, so the wait for it grows by the job's bytes at half that speed.
+ */
+export const NET_PRINTER_MIN_INTAKE_BYTES_PER_SECOND = 20 * 1024;
 
 function statusFailure(step: number, n: number): PrinterError | null {
   switch (step) {
@@ -72,6 +86,8 @@ export function sendToNetPrinter(
   netOptions: NetPrintOptions = {},
 ): Promise<true> {
   const idleTimeoutMs = netOptions.idleTimeoutMs ?? NET_PRINTER_IDLE_TIMEOUT_MS;
+  const intakeRate = netOptions.minIntakeBytesPerSecond ?? NET_PRINTER_MIN_INTAKE_BYTES_PER_SECOND;
+  const jobIntakeAllowanceMs = Math.ceil((job.length / intakeRate) * 1000);
   const target = parseNetPrinterId(printerId);
   if (!target) {
     return Promise.reject(
@@ -116,6 +132,7 @@ export function sendToNetPrinter(
     let isDataSend = false;
     let finished = false;
     let closing = false;
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
     const socket = new net.Socket();
     const fail = (e: PrinterError) => {
@@ -124,10 +141,53 @@ export function sendToNetPrinter(
       socket.destroy();
     };
 
+    // Silence counts from the last sign of life: connecting, a reply, or a piece of the job
+    // taken in by the printer. A slow printer still taking in a long job is not silent.
+    const arm = (ms = idleTimeoutMs) => {
+      if (closing) return;
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => {
+        fail(
+          new PrinterError(
+            `connect ETIMEDOUT ${host}:${port}`,
+            PRINTER_EXCEPTION_TYPE_DISCONNECTED,
+          ),
+        );
+      }, ms);
+    };
+
+    // One piece at a time: pieces queued together leave in one write whose completion
+    // would only be seen once the whole job is out.
+    let jobRest: Uint8Array | null = null;
+    const writeJob = () => {
+      if (closing || !jobRest) return;
+      const piece = jobRest.subarray(0, JOB_CHUNK_BYTES);
+      jobRest = jobRest.length > JOB_CHUNK_BYTES ? jobRest.subarray(JOB_CHUNK_BYTES) : null;
+      const last = jobRest === null;
+      socket.write(piece, (err) => {
+        if (err) return;
+        // Once the system holds all of the job, the printer's intake is out of sight: it
+        // may still be taking in the bytes in the socket buffers at its own pace.
+        arm(last ? idleTimeoutMs + jobIntakeAllowanceMs : idleTimeoutMs);
+        writeJob();
+      });
+    };
+    // Whatever follows the job must follow all of it.
+    const queueJobRest = () => {
+      if (jobRest) socket.write(jobRest, (err) => err || arm(idleTimeoutMs + jobIntakeAllowanceMs));
+      jobRest = null;
+    };
+
     const writeNext = () => {
       const step = steps[written];
       written++;
-      if (written === 4) isDataSend = true;
+      if (written === 4) {
+        isDataSend = true;
+        jobRest = step;
+        writeJob();
+        return;
+      }
+      queueJobRest();
       if (written < steps.length) {
         socket.write(step);
         return;
@@ -146,21 +206,24 @@ export function sendToNetPrinter(
         }),
       );
     });
-    socket.on('timeout', () => {
-      fail(
-        new PrinterError(`connect ETIMEDOUT ${host}:${port}`, PRINTER_EXCEPTION_TYPE_DISCONNECTED),
-      );
-    });
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
     socket.on('finish', () => {
-      // Our side has flushed the tail and sent its FIN: the exchange is complete.
+      // Our side has flushed the tail and sent its FIN: the exchange is complete. The print
+      // settles once the printer has closed its side too, so that a printer that serves one
+      // connection at a time is free again for the next job; one that keeps it open is left.
       if (written === steps.length && !failure) {
         finished = true;
-        socket.destroy();
+        clearTimeout(idleTimer);
+        graceTimer = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
       }
     });
-    socket.on('connect', () => writeNext());
+    socket.on('connect', () => {
+      arm();
+      writeNext();
+    });
     socket.on('data', (chunk: Buffer) => {
       if (closing || chunk.length === 0) return;
+      arm();
       const n = chunk.readInt8(0);
       const f = statusFailure(written, n);
       if (f) {
@@ -170,6 +233,8 @@ export function sendToNetPrinter(
       writeNext();
     });
     socket.on('close', () => {
+      clearTimeout(idleTimer);
+      clearTimeout(graceTimer);
       if (!failure && !finished) {
         failure = new PrinterError(
           `printer ${host}:${port} closed the connection before the print finished (step ${written})`,
@@ -184,7 +249,7 @@ export function sendToNetPrinter(
       }
     });
 
-    socket.setTimeout(idleTimeoutMs);
+    arm();
     socket.connect({ host, port });
   });
 }

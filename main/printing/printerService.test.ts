@@ -210,6 +210,32 @@ describe('print', () => {
       expect(e).toEqual(new Error('Error: paper status exception, data: 12'));
       expect(e).not.toHaveProperty('type');
     });
+
+    it('prints five orders sent at once to a printer that serves one connection at a time, in order', async () => {
+      printer = await startFakePrinter({ oneConnection: true });
+      const other = await startFakePrinter();
+      try {
+        const svc = service();
+        const orders = [1, 2, 3, 4, 5].map((n) =>
+          svc.print(printer.id, `<print><div>order ${n}</div></print>`, {}),
+        );
+        // a second printer is not held up by the first one's queue
+        await expect(svc.print(other.id, '<print><div>bar</div></print>', {})).resolves.toBe(true);
+        expect(printer.jobs.length).toBeLessThan(5);
+        await expect(Promise.all(orders)).resolves.toEqual([true, true, true, true, true]);
+        await printer.settled(5);
+        expect(printer.turnedAway).toBe(0);
+        expect(printer.jobs.map((j) => /order \d/.exec(j.toString('latin1'))?.[0])).toEqual([
+          'order 1',
+          'order 2',
+          'order 3',
+          'order 4',
+          'order 5',
+        ]);
+      } finally {
+        await other.close();
+      }
+    });
   });
 });
 
@@ -260,13 +286,15 @@ describe('rawPrint', () => {
 });
 
 describe('batchRawPrint', () => {
-  it('prints the first job, stops at the failing second, never starts the third, resolves, and the next batch runs', async () => {
+  it('prints the first job, stops at the failing second, never starts the third, rejects, and the next batch runs', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     module.onWrite = (_r, bytes) =>
       bytes.toString() === 'two' ? Promise.reject(new Error('paper jam')) : Promise.resolve(true);
     const queue = new TaskQueue(1);
     const svc = service({ queue });
-    await expect(svc.batchRawPrint('Kitchen', ['one', 'two', 'three'])).resolves.toBeUndefined();
+    await expect(svc.batchRawPrint('Kitchen', ['one', 'two', 'three'])).rejects.toThrow(
+      'paper jam',
+    );
     expect(module.writes.map((w) => w.bytes.toString())).toEqual(['one', 'two']);
     expect(err).toHaveBeenCalledWith('队列任务执行失败', 'paper jam');
     expect(log).toHaveBeenCalledWith(
@@ -274,10 +302,31 @@ describe('batchRawPrint', () => {
       'warn',
     );
     expect(queue.taskList).toEqual([]);
-    expect(queue.isExecuting).toBe(false);
+    await vi.waitFor(() => expect(queue.isExecuting).toBe(false));
 
     await svc.batchRawPrint('Kitchen', ['four', 'five']);
     expect(module.writes.map((w) => w.bytes.toString())).toEqual(['one', 'two', 'four', 'five']);
+  });
+
+  it('keeps the batches of two printers apart: a failure on one leaves the other printing, each with its own result', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bar: NativePrinterRecord = { ...kitchen, id: 'Bar', name: 'Bar' };
+    module.printers = [kitchen, bar];
+    module.onWrite = (r, bytes) =>
+      r.id === 'Kitchen' && bytes.toString() === 'k2'
+        ? Promise.reject(new Error('paper jam'))
+        : Promise.resolve(true);
+    // the process's own queues, one per printer
+    const svc = createPrinterService({ nativeModule: module });
+    const kitchenBatch = svc.batchRawPrint('Kitchen', ['k1', 'k2', 'k3']);
+    const barBatch = svc.batchRawPrint('Bar', ['b1', 'b2', 'b3']);
+    const [k, b] = await Promise.allSettled([kitchenBatch, barBatch]);
+    expect(k).toMatchObject({ status: 'rejected', reason: { message: 'paper jam' } });
+    expect(b).toEqual({ status: 'fulfilled', value: undefined });
+    const printed = (id: string) =>
+      module.writes.filter((w) => w.record.id === id).map((w) => w.bytes.toString());
+    expect(printed('Kitchen')).toEqual(['k1', 'k2']);
+    expect(printed('Bar')).toEqual(['b1', 'b2', 'b3']);
   });
 
   it('refuses a malformed batch without touching a batch that is running', async () => {
@@ -290,8 +339,8 @@ describe('batchRawPrint', () => {
     const svc = service({ queue });
     const running = svc.batchRawPrint('Kitchen', ['slow', 'after']);
     await vi.waitFor(() => expect(module.writes).toHaveLength(1));
-    await expect(svc.batchRawPrint('Kitchen', 'not a list')).resolves.toBeUndefined();
-    await expect(svc.batchRawPrint('Kitchen', ['ok', undefined])).resolves.toBeUndefined();
+    await expect(svc.batchRawPrint('Kitchen', 'not a list')).rejects.toThrow('must be a list');
+    await expect(svc.batchRawPrint('Kitchen', ['ok', undefined])).rejects.toThrow(TypeError);
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^error-批量打印出现异常: .*must be a list/),
       'warn',
@@ -307,7 +356,9 @@ describe('batchRawPrint', () => {
     module.onWrite = (_r, bytes) =>
       bytes.toString() === 'hang' ? new Promise(() => {}) : Promise.resolve(true);
     const svc = service({ nativeWriteTimeoutMs: 30 });
-    await svc.batchRawPrint('Kitchen', ['hang', 'never']);
+    await expect(svc.batchRawPrint('Kitchen', ['hang', 'never'])).rejects.toThrow(
+      'did not finish writing',
+    );
     await svc.batchRawPrint('Kitchen', ['next']);
     expect(module.writes.map((w) => w.bytes.toString())).toEqual(['hang', 'next']);
   });

@@ -9,10 +9,15 @@ import {
 } from './commands.js';
 import { compilePrintXml, gbk } from './compiler.js';
 import { describeFailure, textForm } from './failure.js';
-import { isNetPrinterId, NET_PRINTER_IDLE_TIMEOUT_MS, sendToNetPrinter } from './netTransport.js';
+import {
+  isNetPrinterId,
+  NET_PRINTER_IDLE_TIMEOUT_MS,
+  parseNetPrinterId,
+  sendToNetPrinter,
+} from './netTransport.js';
 import { nativePrinterModule } from './native/loader.js';
 import type { NativePrinterModule, NativePrinterRecord } from './native/types.js';
-import { printQueue, type TaskQueue } from './taskQueue.js';
+import { TaskQueue } from './taskQueue.js';
 
 /** A printer of the list; USB records carry the vendor and product ids of their hardware text. */
 export interface PrinterRecord extends NativePrinterRecord {
@@ -27,7 +32,7 @@ export type RawPrintData =
 export interface PrinterServiceDeps {
   /** The native layer, or a function giving the one in force (default: `nativePrinterModule`). */
   nativeModule?: NativePrinterModule | (() => NativePrinterModule | null);
-  /** The queue batches run on (default: `printQueue`). */
+  /** One queue for the batches of every printer (default: a 20 ms queue per printer). */
   queue?: TaskQueue;
   /** Silence after which a network print fails (default 5000 ms). */
   netIdleTimeoutMs?: number;
@@ -45,8 +50,12 @@ export interface PrinterService {
     options?: Partial<PrintOptions> | null,
   ): Promise<unknown>;
   rawPrint(printerId: unknown, data: unknown): Promise<unknown>;
+  /** Resolves when every job of the batch printed; rejects with the first failure. */
   batchRawPrint(printerId: unknown, list: unknown): Promise<void>;
 }
+
+/** Interval between two queued batch jobs on one printer. */
+export const BATCH_JOB_INTERVAL_MS = 20;
 
 export const NATIVE_WRITE_TIMEOUT_MS = 30000;
 
@@ -131,7 +140,40 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
   const moduleSource = deps.nativeModule ?? nativePrinterModule;
   const nativeModule = (): NativePrinterModule | null =>
     typeof moduleSource === 'function' ? moduleSource() : moduleSource;
-  const queue = deps.queue ?? printQueue;
+  const batchQueues = new Map<string, TaskQueue>();
+  const queueFor = (printerId: unknown): TaskQueue => {
+    if (deps.queue) return deps.queue;
+    const key = String(printerId);
+    let q = batchQueues.get(key);
+    if (!q) {
+      q = new TaskQueue(BATCH_JOB_INTERVAL_MS);
+      batchQueues.set(key, q);
+    }
+    return q;
+  };
+  const dropIdleQueue = (printerId: unknown, q: TaskQueue) => {
+    const key = String(printerId);
+    if (batchQueues.get(key) === q && !q.isExecuting && q.taskList.length === 0)
+      batchQueues.delete(key);
+  };
+
+  // Jobs to one printer go one after the other: many network printers serve a single
+  // connection at a time and drop the next, and a device written by two jobs at once would
+  // interleave them. Jobs to different printers still run side by side.
+  const lanes = new Map<string, Promise<void>>();
+  function inLane<T>(key: string, job: () => Promise<T>): Promise<T> {
+    const previous = lanes.get(key) ?? Promise.resolve();
+    const run = previous.then(job);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    lanes.set(key, tail);
+    void tail.then(() => {
+      if (lanes.get(key) === tail) lanes.delete(key);
+    });
+    return run;
+  }
   const netIdleTimeoutMs = deps.netIdleTimeoutMs ?? NET_PRINTER_IDLE_TIMEOUT_MS;
   const nativeWriteTimeoutMs = deps.nativeWriteTimeoutMs ?? NATIVE_WRITE_TIMEOUT_MS;
   const sendNet = deps.sendNet ?? sendToNetPrinter;
@@ -174,7 +216,11 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
     }
   }
 
-  async function writeNative(record: PrinterRecord, bytes: Buffer): Promise<unknown> {
+  function writeNative(record: PrinterRecord, bytes: Buffer): Promise<unknown> {
+    return inLane('native:' + String(record.id), () => writeNativeNow(record, bytes));
+  }
+
+  async function writeNativeNow(record: PrinterRecord, bytes: Buffer): Promise<unknown> {
     const module = nativeModule();
     if (!module) throw new Error(`printer ${record.id} not found.`);
     const result = module.write(record, bytes);
@@ -230,7 +276,11 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
       }
       const job = buildPrintJob(pieces, merged);
       if (isNetPrinterId(printerId)) {
-        return await sendNet(printerId, job, merged, { idleTimeoutMs: netIdleTimeoutMs });
+        const at = parseNetPrinterId(printerId);
+        const key = at ? `net:${at.host}:${at.port}` : printerId;
+        return await inLane(key, () =>
+          sendNet(printerId, job, merged, { idleTimeoutMs: netIdleTimeoutMs }),
+        );
       }
       const record = getPrinters().find((r) => r.id === printerId);
       if (!record) throw new Error('printer ' + printerId + ' not found.');
@@ -259,15 +309,18 @@ export function createPrinterService(deps: PrinterServiceDeps = {}): PrinterServ
       jobs = list.map((data) => rawPrintBytes(data));
     } catch (e) {
       Logger.log('error-批量打印出现异常: ' + describeFailure(e), 'warn');
-      return;
+      throw e;
     }
+    const queue = queueFor(printerId);
     const tasks = jobs.map((bytes) => () => writeRaw(printerId, bytes));
     try {
+      // The batch's own outcome: a failure drops only this batch's remaining jobs.
       await queue.exec(tasks);
     } catch (e) {
-      // Only this batch's jobs are dropped; the queue itself is free for the next batch.
-      for (const task of tasks) queue.cancelTask(task);
       Logger.log('error-批量打印出现异常: ' + describeFailure(e), 'warn');
+      throw e;
+    } finally {
+      void queue.pending.then(() => dropIdleQueue(printerId, queue));
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskQueue, printQueue } from './taskQueue.js';
+import { TaskQueue } from './taskQueue.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,12 +23,11 @@ function controlled(log: string[], name: string) {
 }
 
 describe('TaskQueue', () => {
-  it('is the 20 ms print queue', () => {
-    expect(printQueue.interval).toBe(20);
+  it('defaults to a 1 ms interval', () => {
     expect(new TaskQueue().interval).toBe(1);
   });
 
-  it('starts every task one interval after the previous one ended, and later tasks join the chain', async () => {
+  it('starts every task one interval after the previous one ended; a later batch waits only for its own tasks', async () => {
     vi.setSystemTime(0);
     const q = new TaskQueue(20);
     const log: string[] = [];
@@ -36,25 +35,29 @@ describe('TaskQueue', () => {
     const b = controlled(log, 'b');
     const c = controlled(log, 'c');
     const first = q.exec([a.task, b.task]);
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
     await vi.advanceTimersByTimeAsync(19);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['a@20']);
     const joined = q.exec(c.task);
-    expect(joined).toBe(first);
+    expect(joined).not.toBe(first);
     await vi.advanceTimersByTimeAsync(100);
     a.settle().resolve();
     await vi.advanceTimersByTimeAsync(20);
     expect(log).toEqual(['a@20', 'b@140']);
     b.settle().resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firstDone).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     c.settle().resolve();
-    await expect(first).resolves.toBeUndefined();
+    await expect(joined).resolves.toBeUndefined();
     expect(log).toEqual(['a@20', 'b@140', 'c@160']);
     expect(q.isExecuting).toBe(false);
   });
 
-  it('stops a failed chain, keeps the rest listed and lets the next exec start afresh', async () => {
+  it('a failing task rejects and drops only its own batch; the other batch still runs and resolves', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const q = new TaskQueue(5);
     const ran: string[] = [];
@@ -63,34 +66,36 @@ describe('TaskQueue', () => {
       ran.push('boom');
       throw new Error('paper jam');
     };
-    const third = ok('third');
-    const chain = q.exec([ok('first'), boom, third]);
-    const settled = chain.catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(await settled).toBe('paper jam');
+    const mine = q.exec([ok('first'), boom, ok('third')]);
+    const theirs = q.exec([ok('other-1'), ok('other-2')]);
+    const mineSettled = mine.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await mineSettled).toBe('paper jam');
+    await expect(theirs).resolves.toBeUndefined();
     expect(err).toHaveBeenCalledWith('队列任务执行失败', 'paper jam');
-    expect(ran).toEqual(['first', 'boom']);
-    expect(q.taskList).toEqual([third]);
+    expect(ran).toEqual(['first', 'boom', 'other-1', 'other-2']);
+    expect(q.taskList).toEqual([]);
     expect(q.isExecuting).toBe(false);
-
-    const next = q.exec(ok('next'));
-    expect(next).not.toBe(chain);
-    await vi.advanceTimersByTimeAsync(50);
-    await next;
-    expect(ran).toEqual(['first', 'boom', 'third', 'next']);
   });
 
-  it('cancels all or one task', () => {
-    const q = new TaskQueue();
+  it('cancels all or one task; a batch that lost a task rejects instead of reporting success', async () => {
+    const q = new TaskQueue(5);
     const t1 = async () => {};
     const t2 = async () => {};
+    const t3 = async () => {};
     expect(q.cancelAllTask()).toBe(false);
     expect(q.cancelTask(t1)).toBe(false);
-    q.taskList.push(t1, t2);
+    const a = q.exec([t1, t2]).catch((e: Error) => e.name);
+    const b = q.exec(t3).catch((e: Error) => e.name);
     expect(q.cancelTask(async () => {})).toBe(false);
-    expect(q.cancelTask(t1)).toBe(true);
-    expect(q.taskList).toEqual([t2]);
+    expect(q.cancelTask(t2)).toBe(true);
+    // the rest of that batch goes with it: the batch has failed
+    expect(q.taskList).toEqual([t3]);
     expect(q.cancelAllTask()).toBe(true);
     expect(q.taskList).toEqual([]);
+    expect(await a).toBe('TaskCancelledError');
+    expect(await b).toBe('TaskCancelledError');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(q.isExecuting).toBe(false);
   });
 });
