@@ -17,3 +17,4 @@ export * as dateFormatUtils from './format/dateFormatUtils.js';
 export { formatDate } from './format/formatDate.js';
 export { dayStart, monthStart } from './format/dates.js';
 export * from './panel/index.js';
+export * from './calendar/index.js';
