@@ -17,7 +17,7 @@ describe('pop-up layer, stacking and notices in a real page', () => {
       await o.frames();
       const pop = () => o.rect(document.getElementById('pop'));
       const target = () => o.rect(document.getElementById('target'));
-      const first = { pop: pop(), target: target(), inBody: document.getElementById('pop')!.parentElement!.parentElement === document.body };
+      const first = { pop: pop(), target: target(), inBody: document.getElementById('pop')!.closest('body > div') === document.getElementById('pop')!.parentElement!.parentElement };
       (document.getElementById('scroller') as HTMLElement).scrollTop = 60;
       await new Promise((ok) => setTimeout(ok, 50));
       const scrolled = { pop: pop(), target: target() };
@@ -137,7 +137,8 @@ describe('pop-up layer, stacking and notices in a real page', () => {
       o.layers();
       await new Promise((ok) => setTimeout(ok, 400));
       const z = (sel: string) => getComputedStyle(document.querySelector(sel)!).zIndex;
-      const popContainer = document.getElementById('pop')!.parentElement!;
+      // The pop-up sits in the trigger's wrapper, inside the container.
+      const popContainer = document.getElementById('pop')!.parentElement!.parentElement!;
       const out = {
         drawer: z('.vex-drawer'),
         drawerMask: z('.vex-drawer-mask'),

@@ -156,7 +156,7 @@ describe('tooltip placements in a real page', () => {
     const shown = () =>
       kit.page.evaluate(() => {
         const box = document.querySelector('.vex-tooltip') as HTMLElement | null;
-        return !!box && getComputedStyle(box).display !== 'none';
+        return !!box && box.checkVisibility();
       });
     await kit.page.mouse.move(10, 10);
     await kit.page.mouse.move(400, 292);

@@ -7,7 +7,23 @@ export { Radio, RadioGroup, RadioButton, type RadioProps, type RadioGroupProps, 
 export { Tag, prefixCls as tagPrefixCls, type TagProps } from './tag/index.js';
 export { Loading, prefixCls as loadingPrefixCls, type LoadingProps } from './loading/index.js';
 export { Progress, ProgressCircle, ProgressLine, prefixCls as progressPrefixCls, type ProgressProps } from './progress/index.js';
-export { Layer, PopLayer, type LayerProps, type PopLayerProps, type AlignConfig, type AlignResult } from './layer/index.js';
+export {
+  Layer,
+  PopLayer,
+  layerStack,
+  createLayerNode,
+  LayerNestContext,
+  useLayerNode,
+  useLayerEntry,
+  useFocusScope,
+  tabbables,
+  type LayerProps,
+  type PopLayerProps,
+  type AlignConfig,
+  type AlignResult,
+  type LayerNode,
+  type LayerEntry,
+} from './layer/index.js';
 export { Trigger, triggerPrefixCls, type TriggerProps, type TriggerAction } from './trigger/index.js';
 export { Tooltip, getPlacements, arrowAlign, type TooltipProps, type Placement } from './tooltip/index.js';
 export { Popover, Popconfirm, type PopoverProps, type PopconfirmProps } from './popover/index.js';

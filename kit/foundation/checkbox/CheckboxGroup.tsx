@@ -1,8 +1,9 @@
 import clsx from 'clsx';
-import { Children, cloneElement, isValidElement, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Children, cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
 import { PREFIXCLS, type Size } from '../utils/constants.js';
 import type { CheckboxChangeEvent, CheckboxProps } from './Checkbox.js';
 import { hasOwn } from './shared.js';
+import { useControlledState } from '../utils/useControlledState.js';
 
 export type CheckboxValue = number | string | boolean;
 
@@ -22,9 +23,8 @@ const prefixCls = `${PREFIXCLS}-checkbox-group`;
 /** Keeps the list of checked values over its child check boxes. */
 export function CheckboxGroup(props: CheckboxGroupProps) {
   const { className, children, style, size, value, disabled = false, onChange, ref } = props;
-  const controlled = hasOwn(props, 'value');
-  const [own, setOwn] = useState<CheckboxValue[]>([]);
-  const checkedList = controlled ? (Array.isArray(value) ? value : []) : own;
+  const [shown, setList] = useControlledState<CheckboxValue[] | null | undefined>(value, [], hasOwn(props, 'value'));
+  const checkedList = Array.isArray(shown) ? shown : [];
 
   const handleChange = (childValue: CheckboxValue, event: CheckboxChangeEvent) => {
     const next = [...checkedList];
@@ -33,7 +33,7 @@ export function CheckboxGroup(props: CheckboxGroupProps) {
     } else {
       for (let i = next.length - 1; i >= 0; i -= 1) if (next[i] === childValue) next.splice(i, 1);
     }
-    if (!controlled) setOwn(next);
+    setList(next);
     onChange?.(next, event);
   };
 

@@ -1,9 +1,20 @@
 import clsx from 'clsx';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { CSSTransition } from 'react-transition-group';
 import { Button } from '../button/index.js';
-import { Layer } from '../layer/index.js';
-import { addEventListener, KEYCODE, PREFIXCLS, scrollLock } from '../utils/index.js';
+import { Layer } from '../layer/Layer.js';
+import { useFocusScope } from '../layer/focusScope.js';
+import { LayerNestContext, useLayerEntry, useLayerNode } from '../layer/nest.js';
+import { layerStack } from '../layer/stack.js';
+import { PREFIXCLS, scrollLock, setRef } from '../utils/index.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-drawer`;
@@ -34,7 +45,12 @@ export interface DrawerProps {
 const DURATION = 300;
 const size = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
 
-/** A panel that slides in from one side over a backdrop; shown by `visible` only. */
+/**
+ * A panel that slides in from one side over a backdrop; shown by `visible` only. While shown it
+ * is a layer of the page's stack (Escape reaches it only when it is on top, so a modal or a
+ * pop-up opened over it takes the key), keeps focus inside its panel and gives it back to the
+ * opener when it hides; after its entry it holds one count of the page's scroll lock.
+ */
 export function Drawer(props: DrawerProps) {
   const {
     visible = false,
@@ -57,29 +73,30 @@ export function Drawer(props: DrawerProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  // Whether this drawer holds one count of the page lock: only then does it give one back.
-  const locked = useRef(false);
-
-  useEffect(
-    () =>
-      addEventListener(
-        'keyup',
-        (event: KeyboardEvent) => {
-          const { visible: shown = false, closable: canClose = true, onClose: close } = latest.current;
-          if (shown && canClose && event.keyCode === KEYCODE.ESCAPE) close?.();
-        },
-        true,
-      ),
-    [],
+  // This drawer's count of the page lock, while it holds one.
+  const release = useRef<(() => void) | null>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const node = useLayerNode(() => [rootRef.current]);
+  node.zIndex = typeof style?.zIndex === 'number' ? style.zIndex : zIndex;
+  const entry = useLayerEntry(node, visible, () => {
+    const { visible: shown = false, closable: canClose = true, onClose: close } = latest.current;
+    if (shown && canClose) close?.();
+  });
+  useFocusScope(panelRef, visible, node);
+  const titleId = useId();
+  const saveRoot = useCallback(
+    (el: HTMLDivElement | null) => {
+      rootRef.current = el;
+      setRef(ref, el);
+    },
+    [ref],
   );
 
   useEffect(
     () => () => {
       // A drawer removed while open gives its lock back, or the page would stay locked.
-      if (locked.current) {
-        locked.current = false;
-        scrollLock.unlock(document.body);
-      }
+      release.current?.();
+      release.current = null;
     },
     [],
   );
@@ -87,18 +104,13 @@ export function Drawer(props: DrawerProps) {
   const handleEntered = () => {
     const { afterVisibleChange, lockScroll = true } = latest.current;
     afterVisibleChange?.(true);
-    if (lockScroll && !locked.current) {
-      scrollLock.lock(document.body);
-      locked.current = true;
-    }
+    if (lockScroll && !release.current) release.current = scrollLock.lock(document.body);
   };
 
   const handleExited = () => {
     latest.current.afterVisibleChange?.(false);
-    if (locked.current) {
-      locked.current = false;
-      scrollLock.unlock(document.body);
-    }
+    release.current?.();
+    release.current = null;
   };
 
   const sideways = placement === 'left' || placement === 'right';
@@ -110,35 +122,62 @@ export function Drawer(props: DrawerProps) {
 
   return (
     <Layer getContainer={getContainer}>
-      <div ref={ref}>
-        <CSSTransition nodeRef={maskRef} in={visible} timeout={DURATION} classNames="fade-in" unmountOnExit>
-          <div
-            ref={maskRef}
-            className={mask ? `${prefixCls}-mask` : `${prefixCls}-wrapper`}
-            style={{ zIndex }}
-            onClick={() => {
-              if (maskClosable) onClose?.();
-            }}
-          />
-        </CSSTransition>
-        <CSSTransition
-          nodeRef={panelRef}
-          in={visible}
-          timeout={DURATION}
-          classNames={`fade-in-${placement}`}
-          unmountOnExit
-          onEntered={handleEntered}
-          onExited={handleExited}
-        >
-          <div ref={panelRef} className={clsx(prefixCls, `${prefixCls}-${placement}`, className)} style={panelStyle}>
-            {closable && (
-              <Button className={`${prefixCls}-close`} size="small" shape="circle" hoverShape icon="close" onClick={() => onClose?.()} />
-            )}
-            <div className={`${prefixCls}-header`}>{title}</div>
-            <div className={`${prefixCls}-content`}>{children}</div>
-          </div>
-        </CSSTransition>
-      </div>
+      <LayerNestContext value={node}>
+        <div ref={saveRoot}>
+          <CSSTransition
+            nodeRef={maskRef}
+            in={visible}
+            timeout={DURATION}
+            classNames="fade-in"
+            unmountOnExit
+          >
+            <div
+              ref={maskRef}
+              className={mask ? `${prefixCls}-mask` : `${prefixCls}-wrapper`}
+              style={{ zIndex }}
+              onClick={() => {
+                // A press that began while a pop-up or dialog was above the drawer is theirs.
+                if (maskClosable && !layerStack.pressedAbove(entry)) onClose?.();
+              }}
+            />
+          </CSSTransition>
+          <CSSTransition
+            nodeRef={panelRef}
+            in={visible}
+            timeout={DURATION}
+            classNames={`fade-in-${placement}`}
+            unmountOnExit
+            onEntered={handleEntered}
+            onExited={handleExited}
+          >
+            <div
+              ref={panelRef}
+              className={clsx(prefixCls, `${prefixCls}-${placement}`, className)}
+              style={panelStyle}
+              role="dialog"
+              aria-modal={mask ? 'true' : undefined}
+              aria-labelledby={titleId}
+              tabIndex={-1}
+            >
+              {closable && (
+                <Button
+                  className={`${prefixCls}-close`}
+                  size="small"
+                  shape="circle"
+                  hoverShape
+                  icon="close"
+                  aria-label="关闭"
+                  onClick={() => onClose?.()}
+                />
+              )}
+              <div id={titleId} className={`${prefixCls}-header`}>
+                {title}
+              </div>
+              <div className={`${prefixCls}-content`}>{children}</div>
+            </div>
+          </CSSTransition>
+        </div>
+      </LayerNestContext>
     </Layer>
   );
 }

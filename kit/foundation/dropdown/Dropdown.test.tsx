@@ -5,7 +5,7 @@ import { getPlacements } from '../tooltip/index.js';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const menu = () => document.querySelector('.vex-dropdown-menu') as HTMLElement | null;
-const open = () => !!menu() && menu()!.style.display !== 'none';
+const open = () => !!menu() && menu()!.parentElement!.style.display !== 'none';
 
 describe('Dropdown', () => {
   beforeEach(() => vi.useFakeTimers());

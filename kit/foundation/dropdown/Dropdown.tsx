@@ -71,6 +71,11 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
 
   triggerRef = createRef<Trigger>();
 
+  /** The target element. */
+  get root(): HTMLElement | null {
+    return this.triggerRef.current?.root ?? null;
+  }
+
   constructor(props: DropdownProps) {
     super(props);
     this.state = { visible: !!props.visible };

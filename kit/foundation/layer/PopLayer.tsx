@@ -1,7 +1,17 @@
 import { alignElement } from 'dom-align';
-import { Children, cloneElement, Component, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  Component,
+  isValidElement,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { addElementResizeListener, addEventListener, getScrollParent } from '../utils/index.js';
 import { Layer } from './Layer.js';
+import { LayerNestContext } from './nest.js';
+import { createLayerNode, inheritedZIndex, type LayerNode } from './stack.js';
 
 export interface AlignConfig {
   /** [pop-up point, target point], each a vertical letter (t, c, b) and a horizontal one (l, c, r). */
@@ -39,7 +49,8 @@ interface PopLayerState {
 }
 
 export const DEFAULT_ALIGN: AlignConfig = { points: ['bc', 'tc'] };
-export const CONTAINER_WARNING = '<PopLayer /> getContainer() 必须返回 HTMLElemen，未找到DOM节点，已托底到body';
+export const CONTAINER_WARNING =
+  '<PopLayer /> getContainer() 必须返回 HTMLElemen，未找到DOM节点，已托底到body';
 
 const RESIZE_SENSOR = 'resize-sensor';
 
@@ -48,9 +59,45 @@ const isPositionedClip = (el: Element): boolean => {
   return style.overflow !== 'visible' && style.position !== 'static';
 };
 
-/** Keeps one pop-up element in an absolutely placed container and aligned to its target. */
+/**
+ * Whether the target lies wholly outside the visible box of one of its clipping ancestors
+ * (a list scrolled so far that the row is gone): a pop-up pointing at it would point at
+ * whatever row took its place.
+ */
+export function isClippedAway(target: Element): boolean {
+  const rect = target.getBoundingClientRect();
+  // A target without a box (not laid out) is not judged.
+  if (rect.width === 0 && rect.height === 0) return false;
+  const root = target.ownerDocument.documentElement;
+  for (
+    let el = target.parentElement;
+    el && el !== root && el !== target.ownerDocument.body;
+    el = el.parentElement
+  ) {
+    const style = getComputedStyle(el);
+    const clipX = style.overflowX !== 'visible';
+    const clipY = style.overflowY !== 'visible';
+    if (!clipX && !clipY) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    if (clipX && (rect.right <= box.left || rect.left >= box.right)) return true;
+    if (clipY && (rect.bottom <= box.top || rect.top >= box.bottom)) return true;
+  }
+  return false;
+}
+
+/**
+ * Keeps one pop-up element in an absolutely placed container and aligned to its target.
+ *
+ * It is a layer of its own (`layerNode`, hung under the enclosing layer of `LayerNestContext`),
+ * so a pop-up drawn with a PopLayer inside a Popover, a Modal or a Drawer counts as inside it.
+ * While its target is scrolled out of a clipping ancestor the pop-up is kept but made
+ * invisible (visibility "hidden"), and shown again when the target comes back.
+ */
 export class PopLayer extends Component<PopLayerProps, PopLayerState> {
   static defaultProps = { align: DEFAULT_ALIGN, zIndex: 1030 };
+  static override contextType = LayerNestContext;
+  declare context: LayerNode | null;
 
   static setContainer(): HTMLElement {
     return document.body;
@@ -63,13 +110,35 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
   elIndex = 0;
   mounted = false;
   width: number | undefined = undefined;
+  /** The container and every layer nested in the pop-up. */
+  readonly layerNode: LayerNode = createLayerNode(() => [this.popLayerContainer]);
   private removeWindowResize: (() => void) | null = null;
   private containerId = 0;
+  private detachNode: (() => void) | null = null;
+  private attachedTo: LayerNode | null | undefined = undefined;
+  private hiddenByClip = false;
+
+  /** The own z-index, raised to that of the layer this pop-up is nested in. */
+  private zIndexNow(): number | undefined {
+    const own = this.props.zIndex ?? undefined;
+    const around = inheritedZIndex(this.context);
+    const z = own === undefined ? around : around !== undefined && around > own ? around : own;
+    this.layerNode.zIndex = z;
+    return z;
+  }
+
+  private attachNode() {
+    if (this.attachedTo === this.context) return;
+    this.detachNode?.();
+    this.detachNode = this.layerNode.attach(this.context ?? null);
+    this.attachedTo = this.context;
+  }
 
   override state: PopLayerState = { ready: false };
 
   override componentDidMount() {
     this.mounted = true;
+    this.attachNode();
     this.getContainer();
     this.removeWindowResize = addEventListener('resize', () => this.forceAlign());
     this.setLayerWidth();
@@ -79,16 +148,22 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
   }
 
   override componentDidUpdate(prev: PopLayerProps) {
+    this.attachNode();
     const div = this.popLayerContainer;
     if (div) {
       if (prev.className !== this.props.className) div.className = this.props.className ?? '';
-      if (prev.zIndex !== this.props.zIndex) div.style.zIndex = this.props.zIndex == null ? '' : String(this.props.zIndex);
+      const z = this.zIndexNow();
+      const text = z === undefined ? '' : String(z);
+      if (div.style.zIndex !== text) div.style.zIndex = text;
     }
     this.forceAlign();
   }
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.detachNode?.();
+    this.detachNode = null;
+    this.attachedTo = undefined;
     this.removeWindowResize?.();
     this.removeWindowResize = null;
     for (const remove of Object.values(this.removeElResize)) remove();
@@ -101,14 +176,17 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
   /** Creates the container once and puts it into its parent. */
   getContainer = (): HTMLDivElement => {
     if (this.popLayerContainer) return this.popLayerContainer;
-    const { className, zIndex, getContainer } = this.props;
+    const { className, getContainer } = this.props;
+    const zIndex = this.zIndexNow();
     const div = document.createElement('div');
     if (className) div.className = className;
     Object.assign(div.style, { position: 'absolute', top: '0', left: '0', width: '100%' });
-    if (zIndex !== undefined && zIndex !== null) div.style.zIndex = String(zIndex);
+    if (zIndex !== undefined) div.style.zIndex = String(zIndex);
     // The caller's style sits on the container, so the pop-up stays its first child.
     if (this.props.style) Object.assign(div.style, this.props.style);
-    const parent = getContainer ? getContainer(this.props.getTargetElement() ?? null) : PopLayer.setContainer();
+    const parent = getContainer
+      ? getContainer(this.props.getTargetElement() ?? null)
+      : PopLayer.setContainer();
     if (!parent) {
       console.warn(CONTAINER_WARNING);
       document.body.appendChild(div);
@@ -180,15 +258,23 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     const align = this.props.align ?? DEFAULT_ALIGN;
     // Overflow is judged against the window's visible area, not the whole document, so a
     // pop-up on a scrolled page flips or shifts to stay in sight.
-    const config = align.overflow ? { ...align, overflow: { alwaysByViewport: true, ...align.overflow } } : align;
+    const config = align.overflow
+      ? { ...align, overflow: { alwaysByViewport: true, ...align.overflow } }
+      : align;
     const result = alignElement(popup, target, config) as AlignResult;
+    const clipped = isClippedAway(target);
+    if (clipped !== this.hiddenByClip) {
+      this.hiddenByClip = clipped;
+      popup.style.visibility = clipped ? 'hidden' : '';
+    }
     this.props.onAlign?.(result, popup, target);
   };
 
   override render() {
     if (!this.state.ready || !this.popLayerContainer) return null;
     const { children, equalTargetWidth } = this.props;
-    const only = Children.count(children) === 1 && isValidElement(children) ? children : <div>{children}</div>;
+    const only =
+      Children.count(children) === 1 && isValidElement(children) ? children : <div>{children}</div>;
     const child = only as ReactElement<{ style?: CSSProperties }>;
     const childStyle: CSSProperties = {
       ...(equalTargetWidth ? { width: this.state.width } : {}),
@@ -198,7 +284,9 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     const container = this.popLayerContainer;
     return (
       <Layer key={this.containerId} getContainer={() => container}>
-        {cloneElement(child, { style: childStyle })}
+        <LayerNestContext value={this.layerNode}>
+          {cloneElement(child, { style: childStyle })}
+        </LayerNestContext>
       </Layer>
     );
   }

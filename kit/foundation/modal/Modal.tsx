@@ -1,8 +1,24 @@
 import clsx from 'clsx';
-import { Children, isValidElement, useLayoutEffect, type CSSProperties, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  Children,
+  isValidElement,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Button } from '../button/index.js';
-import { Layer } from '../layer/index.js';
-import { measureScrollbar, PREFIXCLS, strAddSuffix } from '../utils/index.js';
+import { Layer } from '../layer/Layer.js';
+import { useFocusScope } from '../layer/focusScope.js';
+import { LayerNestContext, useLayerEntry, useLayerNode } from '../layer/nest.js';
+import { layerStack } from '../layer/stack.js';
+import { PREFIXCLS, scrollLock, setRef, strAddSuffix } from '../utils/index.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-modal`;
@@ -47,26 +63,12 @@ function lastPart(children: ReactNode, name: string): ReactElement | null {
   return found;
 }
 
-// The body's own overflow and padding from before the first dialog opened, put back when the
-// last one closes.
-let saved: { overflow: string; paddingRight: string } | null = null;
-
-function lockBody() {
-  const body = document.body;
-  saved = { overflow: body.style.overflow, paddingRight: body.style.paddingRight };
-  const overflowing = body.clientWidth < window.innerWidth;
-  if (overflowing) body.style.paddingRight = `${measureScrollbar()}px`;
-  body.style.overflow = 'hidden';
-}
-
-function unlockBody() {
-  const body = document.body;
-  body.style.overflow = saved?.overflow ?? '';
-  body.style.paddingRight = saved?.paddingRight ?? '';
-  saved = null;
-}
-
-/** The kit's dialog: shown while it is rendered. */
+/**
+ * The kit's dialog: shown while it is rendered. It is a layer of the page's stack (on top,
+ * Escape and presses go to it and not to a drawer or pop-up under it; it has no Escape of its
+ * own), holds one count of the page's scroll lock, and keeps focus inside its box until it
+ * goes, when focus returns to the element that opened it.
+ */
 export function Modal({
   title = '提示',
   closable = true,
@@ -82,12 +84,27 @@ export function Modal({
 }: ModalProps) {
   useLayoutEffect(() => {
     Modal.openCount += 1;
-    if (Modal.openCount === 1) lockBody();
+    const release = scrollLock.lock(document.body);
     return () => {
       Modal.openCount -= 1;
-      if (Modal.openCount === 0) unlockBody();
+      release();
     };
   }, []);
+
+  const wrapperRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const node = useLayerNode(() => [wrapperRef.current]);
+  node.zIndex = 1000; // the wrapper's, from the stylesheet
+  const entry = useLayerEntry(node, true);
+  useFocusScope(boxRef, true, node);
+  const titleId = useId();
+  const saveWrapper = useCallback(
+    (el: HTMLDivElement | null) => {
+      wrapperRef.current = el;
+      setRef(ref, el);
+    },
+    [ref],
+  );
 
   const handleClose = (event: MouseEvent) => {
     event.preventDefault();
@@ -95,25 +112,51 @@ export function Modal({
   };
   const handleMaskClick = (event: MouseEvent) => {
     event.preventDefault();
-    if (maskClosable) onClose?.(event);
+    // A press that began while a pop-up of the dialog was on top closes that pop-up only.
+    if (maskClosable && !layerStack.pressedAbove(entry)) onClose?.(event);
   };
 
+  const hasTitle = title !== null && title !== undefined && title !== false && title !== '';
   const body = lastPart(children, 'Body');
-  const footerPart = lastPart(children, 'Footer') ?? (isValidElement(footer) ? <Footer>{footer}</Footer> : null);
+  const footerPart =
+    lastPart(children, 'Footer') ?? (isValidElement(footer) ? <Footer>{footer}</Footer> : null);
 
   return (
     <Layer getContainer={getContainer}>
-      <div ref={ref} className={clsx(`${prefixCls}-wrapper`, className && strAddSuffix(className, '-wrapper'))}>
-        {mask && <div className={`${prefixCls}-mask`} onClick={handleMaskClick} />}
-        <div className={clsx(prefixCls, className)} style={style} role="dialog" aria-modal="true">
-          {closable && (
-            <Button className={`${prefixCls}-close`} size="small" shape="circle" hoverShape icon="close" onClick={handleClose} />
-          )}
-          <div className={`${prefixCls}-header`}>{title}</div>
-          {body}
-          {footerPart}
+      <LayerNestContext value={node}>
+        <div
+          ref={saveWrapper}
+          className={clsx(`${prefixCls}-wrapper`, className && strAddSuffix(className, '-wrapper'))}
+        >
+          {mask && <div className={`${prefixCls}-mask`} onClick={handleMaskClick} />}
+          <div
+            ref={boxRef}
+            className={clsx(prefixCls, className)}
+            style={style}
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={hasTitle ? titleId : undefined}
+            tabIndex={-1}
+          >
+            {closable && (
+              <Button
+                className={`${prefixCls}-close`}
+                size="small"
+                shape="circle"
+                hoverShape
+                icon="close"
+                aria-label="关闭"
+                onClick={handleClose}
+              />
+            )}
+            <div id={titleId} className={`${prefixCls}-header`}>
+              {title}
+            </div>
+            {body}
+            {footerPart}
+          </div>
         </div>
-      </div>
+      </LayerNestContext>
     </Layer>
   );
 }

@@ -43,6 +43,11 @@ export class Popconfirm extends Component<PopconfirmProps, PopconfirmState> {
 
   tooltipRef = createRef<Tooltip>();
 
+  /** The target element. */
+  get root(): HTMLElement | null {
+    return this.tooltipRef.current?.root ?? null;
+  }
+
   constructor(props: PopconfirmProps) {
     super(props);
     this.state = { visible: !!props.visible };

@@ -69,12 +69,12 @@ describe('Popconfirm', () => {
     fireEvent.mouseEnter(screen.getByText('t'));
     advance(100);
     const box = () => document.querySelector('.vex-popconfirm') as HTMLElement;
-    expect(box()).not.toHaveStyle({ display: 'none' });
+    expect(box()).toBeVisible();
     const ok = screen.getByText('确认').closest('button')!;
     expect(ok).toHaveClass('vex-button-danger', 'vex-popconfirm-actions-ok', 'extra');
     fireEvent.click(ok);
     expect(calls).toEqual(['visible:true', 'visible:false', 'onOk', 'record']);
-    expect(box()).toHaveStyle({ display: 'none' });
+    expect(box()).not.toBeVisible();
   });
 
   it('controlled: stays open after OK while the caller ignores the change; cancel calls onCancel', () => {
@@ -89,7 +89,7 @@ describe('Popconfirm', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(onOk).toHaveBeenCalledWith();
     expect(onCancel).toHaveBeenCalledWith();
-    expect(document.querySelector('.vex-popconfirm')).not.toHaveStyle({ display: 'none' });
+    expect(document.querySelector('.vex-popconfirm')).toBeVisible();
   });
 });
 
@@ -111,7 +111,7 @@ describe('handed through to the Trigger', () => {
         <button>t</button>
       </Any>,
     );
-    expect(document.querySelector(box)).toHaveStyle({ display: 'none' });
+    expect(document.querySelector(box)).not.toBeVisible();
   });
 });
 

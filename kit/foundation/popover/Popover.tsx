@@ -20,6 +20,11 @@ export class Popover extends Component<PopoverProps> {
 
   tooltipRef = createRef<Tooltip>();
 
+  /** The target element. */
+  get root(): HTMLElement | null {
+    return this.tooltipRef.current?.root ?? null;
+  }
+
   forceAlign = () => {
     this.tooltipRef.current?.forceAlign();
   };

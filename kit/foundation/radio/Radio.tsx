@@ -3,7 +3,6 @@ import {
   Children,
   cloneElement,
   isValidElement,
-  useState,
   type CSSProperties,
   type MouseEvent,
   type ReactElement,
@@ -13,6 +12,7 @@ import {
 import { Button } from '../button/index.js';
 import { Checkbox, type CheckboxChangeEvent, type CheckboxProps } from '../checkbox/index.js';
 import { PREFIXCLS, type Size } from '../utils/constants.js';
+import { useControlledProp } from '../utils/useControlledState.js';
 import './style.css';
 
 export type RadioValue = number | string | boolean;
@@ -97,16 +97,12 @@ type ChildProps = {
 /** Keeps one checked value over its radios; controlled while `value` is among its properties. */
 export function RadioGroup(props: RadioGroupProps) {
   const { className, children, style, size, value, disabled = false, onChange, ref } = props;
-  const controlled = Object.prototype.hasOwnProperty.call(props, 'value');
-  const [own, setOwn] = useState<RadioValue | null | undefined>(value);
-  // The group remembers every value its caller gave, so that a caller who stops passing
-  // `value` goes on from the last one rather than from the first.
-  if (controlled && !Object.is(own, value)) setOwn(value);
-  const checkedValue = controlled ? value : own;
+  // A caller who stops passing `value` goes on from the last one it gave.
+  const [checkedValue, setChecked] = useControlledProp(props, 'value', value as RadioValue);
 
   const handleChange = (childValue: RadioValue | undefined, event: CheckboxChangeEvent | RadioButtonChange) => {
     const next = (event.target as { checked: boolean }).checked ? childValue : checkedValue;
-    if (!controlled) setOwn(next);
+    setChecked(next);
     onChange?.(next, event);
   };
 

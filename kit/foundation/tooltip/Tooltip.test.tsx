@@ -79,18 +79,18 @@ describe('Tooltip', () => {
     fireEvent.mouseEnter(target);
     advance(99);
     const box = () => document.querySelector('.vex-tooltip') as HTMLElement;
-    expect(box()).toHaveStyle({ display: 'none' });
+    expect(box()).not.toBeVisible();
     advance(1);
-    expect(box()).not.toHaveStyle({ display: 'none' });
+    expect(box()).toBeVisible();
     expect(box()).toHaveClass('vex-tooltip', 'vex-tooltip-dark');
     expect(box().querySelector('.vex-tooltip-inner')).toHaveTextContent('hello');
     // jsdom lays out nothing, so the routine reports the placement it was given.
     expect(box()).toHaveClass('vex-tooltip-placement-top');
     fireEvent.mouseLeave(target);
     advance(99);
-    expect(box()).not.toHaveStyle({ display: 'none' });
+    expect(box()).toBeVisible();
     advance(1);
-    expect(box()).toHaveStyle({ display: 'none' });
+    expect(box()).not.toBeVisible();
   });
 
   it.each([

@@ -52,9 +52,17 @@ export class Tooltip extends Component<TooltipProps> {
     autoDestory: false,
     delayShow: 100,
     delayHide: 100,
+    // The family's stacking value goes on the pop-up container: a value on the box would only
+    // count inside the container's own (1030), under a select list's 1050.
+    zIndex: 1060,
   };
 
   triggerRef = createRef<Trigger>();
+
+  /** The target element, so a Tooltip can be the target of another Trigger. */
+  get root(): HTMLElement | null {
+    return this.triggerRef.current?.root ?? null;
+  }
 
   forceAlign = () => {
     this.triggerRef.current?.forceAlign();

@@ -7,7 +7,7 @@ import { Trigger, type TriggerProps } from './index.js';
 const popup = () => document.querySelector('.pop') as HTMLElement | null;
 const shown = () => {
   const el = popup();
-  return !!el && el.style.display !== 'none';
+  return !!el && el.parentElement!.style.display !== 'none';
 };
 
 function setup(props: Partial<TriggerProps> = {}) {
@@ -31,7 +31,7 @@ describe('Trigger', () => {
 
   it('hover: shows after the show delay, hides 100 ms after leaving, hands over to the pop-up', () => {
     const { target, onVisibleChange } = setup({ delayShow: 100 });
-    expect(popup()).toHaveStyle({ display: 'none' }); // kept mounted, hidden
+    expect(popup()).not.toBeVisible(); // kept mounted, hidden
     fireEvent.mouseEnter(target);
     advance(99);
     expect(shown()).toBe(false);

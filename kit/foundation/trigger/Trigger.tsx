@@ -11,7 +11,9 @@ import {
   type Ref,
   type RefCallback,
 } from 'react';
-import { PopLayer, type AlignConfig, type AlignResult } from '../layer/index.js';
+import { PopLayer, type AlignConfig, type AlignResult } from '../layer/PopLayer.js';
+import { LayerNestContext } from '../layer/nest.js';
+import { createLayerNode, layerStack, type LayerEntry, type LayerNode } from '../layer/stack.js';
 import { addEventListener, PREFIXCLS } from '../utils/index.js';
 
 export const prefixCls = `${PREFIXCLS}-trigger`;
@@ -62,6 +64,11 @@ type ChildProps = {
   onBlur?: AnyHandler;
 };
 
+const HANDLERS = ['onMouseEnter', 'onMouseLeave', 'onClick', 'onFocus', 'onBlur'] as const;
+type HandlerName = (typeof HANDLERS)[number];
+
+const HIDDEN: CSSProperties = { display: 'none' };
+
 const setRef = <T,>(ref: Ref<T> | undefined, value: T | null) => {
   if (typeof ref === 'function') ref(value);
   else if (ref && typeof ref === 'object') (ref as { current: T | null }).current = value;
@@ -75,31 +82,71 @@ const elementOf = (value: unknown): HTMLElement | null => {
   return root instanceof Element ? (root as HTMLElement) : null;
 };
 
-const contains = (root: Node | null | undefined, node: Node | null | undefined): boolean => {
-  // Walk the parent links: the pop-up lives in a portal outside the target's subtree.
-  for (let n = node; n; n = n.parentNode) if (n === root) return true;
-  return false;
-};
-
-/** Shows one pop-up for one target on hover, click or focus. */
+/**
+ * Shows one pop-up for one target on hover, click or focus.
+ *
+ * The pop-up content is drawn inside a wrapper of the Trigger's own, which carries the
+ * absolute position, the hidden state (display "none") and the hover hand-over, so content
+ * need not pass `style` or `className` on. Content therefore lies in flow inside that wrapper
+ * (do not give it position absolute). `onAlign` still receives the content element.
+ *
+ * A Trigger is a layer: what is rendered inside its pop-up (another Trigger, a Select's
+ * list, a picker) counts as inside it through `LayerNestContext`, and while it is shown with
+ * the "click" action it sits in the page's layer stack: an outside press and Escape close it
+ * only while it is the top layer. Its `root` is the target element, so a Trigger (or a
+ * Tooltip, Popover, Dropdown built on one) can itself be the target of another Trigger; the
+ * handlers of actions it does not handle itself (`onClick` of a hover Tooltip given by an
+ * outer click Trigger) reach the target all the same.
+ */
 export class Trigger extends PureComponent<TriggerProps, TriggerState> {
-  static defaultProps = { trigger: 'hover', delayHide: 100, autoDestory: false, className: '', forceAlignWhenScroll: false };
+  static defaultProps = {
+    trigger: 'hover',
+    delayHide: 100,
+    autoDestory: false,
+    className: '',
+    forceAlignWhenScroll: false,
+  };
+  static override contextType = LayerNestContext;
+  declare context: LayerNode | null;
 
   popRef: PopLayer | null = null;
   delayTimer: ReturnType<typeof setTimeout> | null = null;
   isFocus = false;
-  private targetNode: HTMLElement | null = null;
+  /** This pop-up's place in the tree of nested layers: target, container and nested layers. */
+  readonly layerNode: LayerNode = createLayerNode(() => [
+    this.getTargetElement(),
+    this.popRef?.popLayerContainer,
+  ]);
+  private readonly layerEntry: LayerEntry = {
+    node: this.layerNode,
+    onEscape: () => {
+      // Escape closes a click pop-up at once; a pending show is dropped with it.
+      this.clearDelayTimer();
+      this.setPopLayerVisible(false);
+    },
+  };
+  private removeEntry: (() => void) | null = null;
+  private detachNode: (() => void) | null = null;
+  private attachedTo: LayerNode | null | undefined = undefined;
+  private targetValue: unknown = null;
   private removeMouseDown: (() => void) | null = null;
-  private childRefCache: { outer: Ref<HTMLElement> | undefined; fn: RefCallback<HTMLElement> } | null = null;
+  private childRefCache: {
+    outer: Ref<HTMLElement> | undefined;
+    fn: RefCallback<HTMLElement>;
+  } | null = null;
 
   constructor(props: TriggerProps) {
     super(props);
     const controlled = 'visible' in props;
-    const visible = controlled && props.visible !== undefined ? !!props.visible : !!props.defaultVisible;
+    const visible =
+      controlled && props.visible !== undefined ? !!props.visible : !!props.defaultVisible;
     this.state = { visible, preVisible: props.visible };
   }
 
-  static getDerivedStateFromProps(props: TriggerProps, state: TriggerState): Partial<TriggerState> | null {
+  static getDerivedStateFromProps(
+    props: TriggerProps,
+    state: TriggerState,
+  ): Partial<TriggerState> | null {
     if ('visible' in props && props.visible !== state.preVisible) {
       return props.visible === undefined
         ? { preVisible: props.visible }
@@ -109,13 +156,48 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
   }
 
   override componentDidMount() {
-    this.removeMouseDown = addEventListener('mousedown', this.onDocumentMouseDown);
+    this.syncLayer();
+  }
+
+  override componentDidUpdate() {
+    this.syncLayer();
   }
 
   override componentWillUnmount() {
     this.removeMouseDown?.();
     this.removeMouseDown = null;
+    this.removeEntry?.();
+    this.removeEntry = null;
+    this.detachNode?.();
+    this.detachNode = null;
     this.clearDelayTimer();
+  }
+
+  /** The target element: what the child's ref gave, or the `root` of a component's handle. */
+  get root(): HTMLElement | null {
+    return this.getTargetElement();
+  }
+
+  private syncLayer() {
+    if (this.attachedTo !== this.context) {
+      this.detachNode?.();
+      this.detachNode = this.layerNode.attach(this.context ?? null);
+      this.attachedTo = this.context;
+    }
+    const shown = this.state.visible;
+    // A press outside only matters while the pop-up shows, so the listener is there only then.
+    if (shown && !this.removeMouseDown)
+      this.removeMouseDown = addEventListener('mousedown', this.onDocumentMouseDown);
+    if (!shown && this.removeMouseDown) {
+      this.removeMouseDown();
+      this.removeMouseDown = null;
+    }
+    const stacked = shown && this.isShowPopLayerBy('click');
+    if (stacked && !this.removeEntry) this.removeEntry = layerStack.push(this.layerEntry);
+    if (!stacked && this.removeEntry) {
+      this.removeEntry();
+      this.removeEntry = null;
+    }
   }
 
   forceAlign = () => {
@@ -135,7 +217,7 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
     this.popRef = pop;
   };
 
-  getTargetElement = (): HTMLElement | null => this.targetNode;
+  getTargetElement = (): HTMLElement | null => elementOf(this.targetValue);
 
   private clearDelayTimer() {
     if (this.delayTimer !== null) {
@@ -168,17 +250,22 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
   }
 
   private onDocumentMouseDown = (event: Event) => {
-    const node = event.target as Node | null;
-    const popupRoot = this.popRef?.popLayerContainer;
-    if (contains(this.targetNode, node) || contains(popupRoot, node)) return;
+    // Inside: the target, the pop-up, and every layer nested in the pop-up.
+    if (this.layerNode.contains(event.target as Node | null)) return;
     if (!this.state.visible) return;
-    if (this.isShowPopLayerBy('click')) this.closePopLayer();
+    // A press closes the top layer only: a pop-up under a modal or under a nested pop-up
+    // that was open at the press stays.
+    if (
+      this.isShowPopLayerBy('click') &&
+      (!this.removeEntry || layerStack.wasTopAtPress(this.layerEntry))
+    )
+      this.closePopLayer();
     this.props.onDocumentClick?.(true);
   };
 
-  private forward(name: keyof ChildProps & `on${string}`, own: AnyHandler | undefined, event: unknown) {
+  private forward(name: HandlerName, own: AnyHandler | undefined, event: unknown) {
     (own as ((e: unknown) => void) | undefined)?.(event);
-    (this.props[name as keyof TriggerProps] as ((e: unknown) => void) | undefined)?.(event);
+    (this.props[name] as ((e: unknown) => void) | undefined)?.(event);
   }
 
   private targetRef(outer: Ref<HTMLElement> | undefined): RefCallback<HTMLElement> {
@@ -186,7 +273,8 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
     const cached = this.childRefCache;
     if (cached && cached.outer === outer) return cached.fn;
     const fn: RefCallback<HTMLElement> = (node) => {
-      this.targetNode = elementOf(node);
+      // Kept as given: a component's handle is asked for its root when the target is needed.
+      this.targetValue = node;
       setRef(outer, node);
     };
     this.childRefCache = { outer, fn };
@@ -199,6 +287,14 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
     const child = (single ? children : <span>{children}</span>) as ReactElement<ChildProps>;
     const own = child.props;
     const props: ChildProps = { ref: this.targetRef(own.ref) };
+    // The caller's handlers of actions this Trigger does not handle still reach the target
+    // (after its own), so an outer Trigger's click passes through an inner hover Tooltip.
+    for (const name of HANDLERS) {
+      const mine = this.props[name];
+      if (!mine) continue;
+      const theirs = own[name];
+      props[name] = ((event: unknown) => this.forward(name, theirs, event)) as AnyHandler;
+    }
     if (this.isShowPopLayerBy('hover')) {
       props.onMouseEnter = ((event: MouseEvent) => {
         this.forward('onMouseEnter', own.onMouseEnter, event);
@@ -237,56 +333,71 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
 
   private onPopupMouseLeave = (event: MouseEvent) => {
     const to = event.relatedTarget as Node | null;
-    if (contains(this.targetNode, to) || contains(this.popRef?.popLayerContainer, to)) return;
+    // Into the target, the pop-up or a layer nested in it (a tooltip inside the pop-up).
+    if (this.layerNode.contains(to)) return;
     if (!this.state.visible) return;
     this.delaySetPopLayerVisible(false);
+  };
+
+  // The content element, not our wrapper, is what the caller's alignment handling marks.
+  private handleAlign = (result: AlignResult, wrapper: HTMLElement, target: HTMLElement) => {
+    this.props.onAlign?.(
+      result,
+      (wrapper.firstElementChild as HTMLElement | null) ?? wrapper,
+      target,
+    );
   };
 
   private renderPopup(visible: boolean): ReactElement | null {
     const { popup, autoDestory } = this.props;
     if (!visible && autoDestory) return null;
     const content = typeof popup === 'function' ? popup() : popup;
-    const element = (isValidElement(content) ? content : <div>{content}</div>) as ReactElement<ChildProps>;
-    const own = element.props;
-    const { display: _display, ...style } = own.style ?? {};
-    const props: ChildProps = { style: visible ? style : { ...style, display: 'none' } };
-    if (this.isShowPopLayerBy('hover')) {
-      // The pop-up's own handlers keep running; ours come after them.
-      props.onMouseEnter = ((event: MouseEvent) => {
-        (own.onMouseEnter as ((e: MouseEvent) => void) | undefined)?.(event);
-        this.onPopupMouseEnter();
-      }) as AnyHandler;
-      props.onMouseLeave = ((event: MouseEvent) => {
-        (own.onMouseLeave as ((e: MouseEvent) => void) | undefined)?.(event);
-        this.onPopupMouseLeave(event);
-      }) as AnyHandler;
-    }
-    return cloneElement(element, props);
+    const hover = this.isShowPopLayerBy('hover');
+    return (
+      <div
+        style={visible ? undefined : HIDDEN}
+        onMouseEnter={hover ? this.onPopupMouseEnter : undefined}
+        onMouseLeave={hover ? this.onPopupMouseLeave : undefined}
+      >
+        {content}
+      </div>
+    );
   }
 
   override render() {
     const visible = this.getVisible();
     const popup = this.renderPopup(visible);
-    const { className, zIndex, align, getContainer, onAlign, onMounted, forceAlignWhenScroll, equalTargetWidth } = this.props;
+    const {
+      className,
+      zIndex,
+      align,
+      getContainer,
+      onAlign,
+      onMounted,
+      forceAlignWhenScroll,
+      equalTargetWidth,
+    } = this.props;
     return (
       <>
         {this.renderTarget()}
         {popup && (
-          <PopLayer
-            key="popup"
-            ref={this.savePop}
-            className={className}
-            zIndex={zIndex}
-            align={align}
-            getContainer={getContainer}
-            onAlign={onAlign}
-            onMounted={onMounted}
-            forceAlignWhenScroll={forceAlignWhenScroll}
-            equalTargetWidth={equalTargetWidth}
-            getTargetElement={this.getTargetElement}
-          >
-            {popup}
-          </PopLayer>
+          // The pop-up layer, and whatever its content renders, nest under this Trigger.
+          <LayerNestContext key="popup" value={this.layerNode}>
+            <PopLayer
+              ref={this.savePop}
+              className={className}
+              zIndex={zIndex}
+              align={align}
+              getContainer={getContainer}
+              onAlign={onAlign ? this.handleAlign : undefined}
+              onMounted={onMounted}
+              forceAlignWhenScroll={forceAlignWhenScroll}
+              equalTargetWidth={equalTargetWidth}
+              getTargetElement={this.getTargetElement}
+            >
+              {popup}
+            </PopLayer>
+          </LayerNestContext>
         )}
       </>
     );

@@ -153,6 +153,22 @@ describe('scrollLock', () => {
     expect(scrollLock.count).toBe(1);
     scrollLock.unlock(el);
   });
+
+  it('lock() returns its own release: called twice it gives back one count; the last one restores the body', () => {
+    document.body.style.overflow = 'scroll';
+    const first = scrollLock.lock();
+    const second = scrollLock.lock();
+    expect(document.body.style.overflow).toBe('hidden');
+    first();
+    first();
+    expect(scrollLock.count).toBe(1);
+    expect(document.body).toHaveClass('vex-lock-scroll');
+    second();
+    expect(scrollLock.count).toBe(0);
+    expect(document.body).not.toHaveClass('vex-lock-scroll');
+    expect(document.body.style.overflow).toBe('scroll');
+    document.body.removeAttribute('style');
+  });
 });
 
 describe('withClonedData', () => {

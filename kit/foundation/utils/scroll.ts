@@ -1,5 +1,6 @@
 // Finding the element that scrolls a node, and the page-wide scroll lock.
 import { PREFIXCLS } from './constants.js';
+import { measureScrollbar } from './kitUtils.js';
 
 type ScrollNode = Element | Document;
 
@@ -52,19 +53,56 @@ export function getPosSrollParent(element: Element, axis: string = 'x'): ScrollN
 
 export const LOCK_SCROLL_CLASS = `${PREFIXCLS}-lock-scroll`;
 
-// One count for the whole page: two drawers opened over the body need two unlocks.
+// One count for the whole page, shared by everything that keeps the page from scrolling
+// (Modal and Drawer among them): two layers open over the body need two releases.
 let lockCount = 0;
+// What the first lock of the page body changed, put back by the last release.
+let saved: { element: HTMLElement; overflow: string; paddingRight: string } | null = null;
 
+// The page keeps its width: the scroll bar that hiding the overflow takes away is given back
+// as right padding, so nothing under a modal or a drawer jumps sideways.
+function holdPage(element: Element) {
+  if (element !== document.body || saved) return;
+  const body = document.body;
+  saved = { element: body, overflow: body.style.overflow, paddingRight: body.style.paddingRight };
+  if (body.clientWidth < window.innerWidth) {
+    const bar = measureScrollbar();
+    if (bar > 0) body.style.paddingRight = `${bar}px`;
+  }
+  body.style.overflow = 'hidden';
+}
+
+function releasePage() {
+  if (!saved) return;
+  saved.element.style.overflow = saved.overflow;
+  saved.element.style.paddingRight = saved.paddingRight;
+  saved = null;
+}
+
+/**
+ * The page-wide scroll lock. `lock()` (the page body by default) returns its own release,
+ * which gives back exactly this one count however often it is called; the first lock of the
+ * body hides its overflow and pads it by the scroll bar's width, the last release restores
+ * both. `unlock(element)` gives back one count without such a handle.
+ */
 export const scrollLock = {
-  lock(element: Element | null | undefined = document.body): void {
+  lock(element: Element | null | undefined = document.body): () => void {
     if (element && !element.classList.contains(LOCK_SCROLL_CLASS)) element.classList.add(LOCK_SCROLL_CLASS);
     lockCount += 1;
+    if (element) holdPage(element);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      scrollLock.unlock(element);
+    };
   },
   unlock(element: Element | null | undefined = document.body): void {
     lockCount -= 1;
     if (lockCount <= 0) {
       element?.classList.remove(LOCK_SCROLL_CLASS);
       lockCount = 0;
+      releasePage();
     }
   },
   /** The current count; for tests and diagnostics. */

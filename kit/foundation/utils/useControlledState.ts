@@ -1,21 +1,65 @@
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useRef, useState, type SetStateAction } from 'react';
+
+/** Sets the state from a value or an updater of the latest value; returns the value it set. */
+export type ControlledSetter<T> = (next: SetStateAction<T>) => T;
 
 /**
- * The caller's value while the component is controlled, its own state otherwise.
- * `controlled` defaults to "a value was given"; components whose value may legitimately be
- * null or undefined pass `'value' in props` instead. The setter always updates the own state,
- * so a component that stops being controlled goes on from the last value it was set to.
+ * The kit's one rule for controlled state: a component is controlled while the property is
+ * present among its props, even with no value (`'visible' in props`), and then shows the
+ * caller's value, `undefined` included; otherwise it shows its own state.
+ *
+ *   const [visible, setVisible] = useControlledState(props.visible, false, 'visible' in props);
+ *   // or, reading the presence itself:
+ *   const [visible, setVisible] = useControlledProp(props, 'visible', false);
+ *
+ * Pass `controlled` computed from the props object before defaults are destructured: a
+ * wrapper that forwards `visible={props.visible}` makes the inner component always
+ * controlled, so forward by spreading, or only when the key is present. The setter never
+ * reports (the component calls its own change callback); it keeps its own state in step in
+ * both modes, so updaters compose within one event and a component that stops being
+ * controlled goes on from the value it last showed.
+ *
+ * `controlled` defaults to "a value was given" only for older callers; new code passes it.
  */
 export function useControlledState<T>(
   value: T | undefined,
   initial: T | (() => T),
   controlled: boolean = value !== undefined,
-): [T, Dispatch<SetStateAction<T>>] {
-  const [own, setOwn] = useState<T>(initial);
-  const current = controlled ? (value as T) : own;
-  const set = useCallback<Dispatch<SetStateAction<T>>>(
-    (next) => setOwn((prev) => (typeof next === 'function' ? (next as (p: T) => T)(prev) : next)),
-    [],
-  );
-  return [current, set];
+): [T, ControlledSetter<T>] {
+  const [own, setOwn] = useState<T>(() => (controlled ? (value as T) : typeof initial === 'function' ? (initial as () => T)() : initial));
+  const latest = useRef<T>(controlled ? (value as T) : own);
+  const wasControlled = useRef(controlled);
+  const warned = useRef(false);
+  let shown = controlled ? (value as T) : own;
+  if (wasControlled.current !== controlled) {
+    if (!warned.current) {
+      warned.current = true;
+      console.warn(
+        `A kit component changed from ${wasControlled.current ? 'controlled' : 'uncontrolled'} to ${controlled ? 'controlled' : 'uncontrolled'}: give its property always or never.`,
+      );
+    }
+    // Going uncontrolled: carry on from what was shown, not from a stale own value.
+    if (!controlled) {
+      shown = latest.current;
+      if (!Object.is(own, shown)) setOwn(shown);
+    }
+    wasControlled.current = controlled;
+  }
+  latest.current = shown;
+  const set = useCallback<ControlledSetter<T>>((next) => {
+    const resolved = typeof next === 'function' ? (next as (prev: T) => T)(latest.current) : next;
+    latest.current = resolved;
+    setOwn(resolved);
+    return resolved;
+  }, []);
+  return [shown, set];
+}
+
+/** `useControlledState` for `props[key]`, controlled while `key in props`. */
+export function useControlledProp<P extends object, K extends keyof P>(
+  props: P,
+  key: K,
+  initial: Exclude<P[K], undefined> | (() => Exclude<P[K], undefined>),
+): [P[K], ControlledSetter<P[K]>] {
+  return useControlledState<P[K]>(props[key], initial as P[K] | (() => P[K]), key in props);
 }
