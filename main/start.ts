@@ -15,7 +15,7 @@ import {
 import { createHeadlessPlatform, type DesktopPlatform, type OsPlatform } from './platform/index.js';
 import { createChromiumPlatform } from './platform/chromium/index.js';
 import { appPackageInfo, platformLogDir, platformUserDataDir } from './services/index.js';
-import { settings } from './settings/index.js';
+import { settings, settingsFileError } from './settings/index.js';
 import { mainProcessEntry } from './shell/index.js';
 
 /** Set by the build: the bridge scripts are in dist/bridges/, built beside this bundle. */
@@ -25,7 +25,13 @@ const bridgeSource =
     ? (name: Parameters<typeof builtBridgeSource>[0]) => builtBridgeSource(name)
     : bridgeBundleSource;
 
-if (settings().runtime === 'chromium') startOnChromium();
+const settingsError = settingsFileError();
+if (settingsError) {
+  // Running on the shipped defaults instead would reach the production services from a
+  // machine that asked for other ones.
+  console.error(`dorvele client: ${settingsError.message}`);
+  process.exit(1);
+} else if (settings().runtime === 'chromium') startOnChromium();
 else startHeadless();
 
 function startOnChromium(): void {

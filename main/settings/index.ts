@@ -1,2 +1,9 @@
-export { settings, overrideSettings, defaultSettings } from './settings.js';
+export {
+  settings,
+  overrideSettings,
+  defaultSettings,
+  readSettingsFile,
+  settingsFileError,
+  SettingsError,
+} from './settings.js';
 export type { Settings } from './settings.js';

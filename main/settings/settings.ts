@@ -92,22 +92,86 @@ nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
   registryCommandTimeoutMs: 10000,
 });
 
+/** A settings file that cannot be used: the client must not run on the shipped defaults instead. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+/** Lists on both sides, or the same primitive type. */
+function sameKind(value: unknown, shipped: unknown): boolean {
+  if (Array.isArray(shipped)) return Array.isArray(value);
+  return typeof value === typeof shipped && !Array.isArray(value) && value !== null;
+}
+
+/**
+ * Reads a settings file: a JSON object whose keys are settings. A file that cannot be read
+ * or parsed, or a value of another type than its default, is a SettingsError saying why; an
+ * unknown key (most often a misspelling) is returned as a warning and otherwise ignored.
+ */
+export function readSettingsFile(file: string): {
+  overrides: Partial<Settings>;
+  warnings: string[];
+} {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new SettingsError(`settings file ${file} cannot be read: ${(err as Error).message}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (err) {
+    throw new SettingsError(`settings file ${file} is not valid JSON: ${(err as Error).message}`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SettingsError(`settings file ${file} must hold a JSON object of settings`);
+  }
+  const overrides: Record<string, unknown> = {};
+  const warnings: string[] = [];
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!Object.hasOwn(defaultSettings, key)) {
+      warnings.push(`settings file ${file}: unknown key "${key}" ignored`);
+      continue;
+    }
+    const shipped = (defaultSettings as unknown as Record<string, unknown>)[key];
+    if (!sameKind(value, shipped)) {
+      const want = Array.isArray(shipped) ? 'a list' : `a ${typeof shipped}`;
+      throw new SettingsError(`settings file ${file}: "${key}" must be ${want}`);
+    }
+    overrides[key] = value;
+  }
+  return { overrides: overrides as Partial<Settings>, warnings };
+}
+
+let loadError: SettingsError | undefined;
+
 function loadFileOverrides(): Partial<Settings> {
   const file = process.env.DV_SETTINGS;
   if (!file) return {};
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as Partial<Settings>;
+    const { overrides, warnings } = readSettingsFile(file);
+    for (const w of warnings) console.warn(w);
+    return overrides;
   } catch (err) {
-    // A broken override file must not keep the client from starting on its defaults.
-    console.warn(`DV_SETTINGS file ${file} ignored: ${(err as Error).message}`);
+    // Kept, not thrown here: whoever asks for a setting gets it, and the entry point says it
+    // once and exits before anything runs on settings that were not meant.
+    if (!(err instanceof SettingsError)) throw err;
+    loadError = err;
     return {};
   }
 }
 
 let current: Settings = { ...defaultSettings, ...loadFileOverrides() };
 
+/** Why the DV_SETTINGS file cannot be used, if it cannot. */
+export function settingsFileError(): SettingsError | undefined {
+  return loadError;
+}
+
 /** The settings in force. */
 export function settings(): Readonly<Settings> {
+  if (loadError) throw loadError;
   return current;
 }
 
