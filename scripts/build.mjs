@@ -177,6 +177,9 @@ export async function buildMain(outfile = mainBundlePath, entry = join(root, 'ma
     banner: {
       js: "import { createRequire as __dvCreateRequire } from 'node:module';\nconst require = __dvCreateRequire(import.meta.url);",
     },
+    // Bundled packages compare class names (proxy-chain answers a login challenge only for an
+    // error named "RequestError"); esbuild's renaming of a class would otherwise change them.
+    keepNames: true,
     sourcemap: 'linked',
     sourcesContent: false,
     legalComments: 'none',
