@@ -44,8 +44,11 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-function startClient(settingsFile: string): Started {
-  const child = spawn(process.execPath, npmStartArgs(), {
+function startClient(
+  settingsFile: string,
+  command = [process.execPath, ...npmStartArgs()],
+): Started {
+  const child = spawn(command[0], command.slice(1), {
     cwd: root,
     env: { ...process.env, DV_SETTINGS: settingsFile },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -75,6 +78,22 @@ async function until<T>(
     if (Date.now() > deadline) throw new Error(`no ${what} within ${ms} ms:\n${started.output()}`);
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** Processes started with this settings file: the client and every browser process it ran. */
+function processesOf(settingsFile: string): number[] {
+  const mark = `DV_SETTINGS=${settingsFile}\0`;
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/environ`, 'latin1').includes(mark))
+        found.push(Number(entry));
+    } catch {
+      /* ended meanwhile, or not ours to read */
+    }
+  }
+  return found;
 }
 
 async function quit(started: Started): Promise<number | null> {
@@ -140,7 +159,9 @@ describe('the built client', () => {
 
   it('starts on the headless runtime, tries its site root, and ends with code 0 on SIGTERM', async () => {
     const seen = site.requests.length;
-    const started = startClient(await settingsFile('headless', { runtime: 'headless' }));
+    const started = startClient(
+      await settingsFile('headless', { runtime: 'headless', chromiumPth: '/misspelt' }),
+    );
     try {
       await until(
         'start line',
@@ -167,6 +188,9 @@ describe('the built client', () => {
     }
     expect(started.output()).toContain('dorvele client: SIGTERM, quitting');
     expect(started.output()).toContain('dorvele client: exit 0');
+    expect(started.output()).toMatch(
+      /settings file .*headless\.json: unknown key "chromiumPth" ignored/,
+    );
     expect(started.output()).not.toMatch(/uncaught|unhandled/i);
     // The user-data folder setting holds: the logs went there.
     expect(existsSync(join(dir, 'headless'))).toBe(true);
@@ -199,6 +223,68 @@ describe('the built client', () => {
     expect(Object.keys(first).length).toBeGreaterThan(0);
     // A cache V8 refused (one made under other engine flags than a start has) is written again.
     expect(await once()).toEqual(first);
+  });
+
+  it.each([
+    ['cannot be parsed', '{"runtime": "headless",', /is not valid JSON/],
+    [
+      'holds a value of the wrong type',
+      '{"runtime": "headless", "chromiumDebugPort": "9222"}',
+      /"chromiumDebugPort" must be a number/,
+    ],
+  ])('exits with code 1 and says why when the settings file %s', async (_, text, why) => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, text);
+    const started = startClient(file);
+    const code = await Promise.race([
+      started.exited,
+      new Promise<string>((r) => setTimeout(() => r('still running'), 30000)),
+    ]);
+    if (code === 'still running') await quit(started);
+    expect(code).toBe(1);
+    expect(started.output()).toMatch(new RegExp(`dorvele client: settings file ${file}`));
+    expect(started.output()).toMatch(why);
+    expect(started.output()).not.toContain('starting the main process');
+  });
+
+  it('stops the client and its whole browser when SIGTERM is sent to `npm start`', async () => {
+    const file = await settingsFile('npm-start', { runtime: 'chromium', chromiumMode: 'headless' });
+    const seen = site.requests.length;
+    const started = startClient(file, ['npm', 'start', '--silent']);
+    try {
+      await until(
+        'the site loaded',
+        () => site.requests.slice(seen).find((r) => r.startsWith('POST /found?')),
+        started,
+        60000,
+      );
+      // the client and its browser (more than one process) are up
+      expect(processesOf(file).length).toBeGreaterThan(2);
+      started.child.kill('SIGTERM');
+      await started.exited;
+      const deadline = Date.now() + 20000;
+      while (processesOf(file).length > 0 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(processesOf(file)).toEqual([]);
+    } finally {
+      for (const pid of processesOf(file)) process.kill(pid, 'SIGKILL');
+    }
+  });
+
+  it('answers a browser without the per-run login with a login challenge, quietly', async () => {
+    const probeDir = mkdtempSync(join(root, 'dist', '.probe-'));
+    try {
+      // Built as the client is: there a renamed class once turned the challenge into a 500.
+      const built = await buildMain(
+        join(probeDir, 'proxy.js'),
+        join(root, 'e2e', 'start', 'proxyProbe.ts'),
+      );
+      const probe = execFileSync(process.execPath, [built], { cwd: dir, encoding: 'utf8' });
+      expect(JSON.parse(probe)).toEqual({ status: 407, logged: [] });
+    } finally {
+      rmSync(probeDir, { recursive: true, force: true });
+    }
   });
 
   it('is built again when a source is newer than the bundle, or a bridge is missing', () => {
