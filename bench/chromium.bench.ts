@@ -105,8 +105,6 @@ async function startToFirstLoad(
           taskServiceTestBase: `${backend.url}/orvane`,
           testSiteRoot: `${site.url}/`,
           merchantAppAddress: site.url,
-          updateInfoReleaseUrl: `${backend.url}/file/app/info/v3`,
-          updateInfoQaTestUrl: `${backend.url}/file/app/info/v3`,
           watchedHosts: ['localhost'],
         }),
       );

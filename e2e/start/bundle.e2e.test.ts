@@ -148,8 +148,6 @@ describe('the built client', () => {
         objectStoreBase: backend.url,
         taskServiceProdBase: `${backend.url}/orvane`,
         taskServiceTestBase: `${backend.url}/orvane`,
-        updateInfoReleaseUrl: `${backend.url}/file/app/info/v3`,
-        updateInfoQaTestUrl: `${backend.url}/file/app/info/v3`,
         watchedHosts: ['localhost'],
         ...own,
       }),

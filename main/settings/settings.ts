@@ -31,10 +31,6 @@ export interface Settings {
   companyName: string;
   /** Host names watched by the DNS-hijack report: merchant site, remote config, login. */
   watchedHosts: string[];
-  /** Update-information addresses of release builds (main site, https) and qaTest builds
-   * (test site, http); debug builds ask none. */
-  updateInfoReleaseUrl: string;
-  updateInfoQaTestUrl: string;
   /** Chromium executable for the chromium runtime; empty means search PATH. */
   chromiumPath: string;
   /** "auto" (headless when there is no display), "headless" or "headful". */
@@ -79,8 +75,6 @@ nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
 `,
   companyName: 'Dorvele Technology Co., Ltd.',
   watchedHosts: ['e.dorvele.com', 'valtor.dorvele.com', 'passport.dorvele.com'],
-  updateInfoReleaseUrl: 'https://e.dorvele.com/file/app/info/v3',
-  updateInfoQaTestUrl: 'http://e-test.dorvele.com/file/app/info/v3',
   chromiumPath: '',
   chromiumMode: 'auto',
   runtime: 'chromium',

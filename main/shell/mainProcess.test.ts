@@ -422,7 +422,7 @@ describe('start on the headless runtime with the real client services', () => {
     const restore = overrideSettings({
       monitorBase: be.url, taskServiceProdBase: at('/orvane'), taskServiceTestBase: at('/orvane'), objectStoreBase: be.url,
       remoteConfigBase: be.url, merchantAppAddress: be.url, mainSiteRoot: at('/main'), backupSiteRoot: at('/backup'),
-      updateInfoReleaseUrl: at('/file/app/info/v3'), watchedHosts: ['127.0.0.1'],
+      watchedHosts: ['127.0.0.1'],
     });
     // No registry on this machine: the identity falls back to a fresh id without running anything.
     configureServices({ runCommand: async () => ({ code: 1, stdout: '', stderr: '', error: new Error('no reg') }) });

@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseMultipart, startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
 import { createHeadlessPlatform, type HeadlessPage, type HeadlessPlatform, type HeadlessWindow } from '../platform/headless/index.js';
-import { clientVersion, getLocalIp, type BuildEnvironment } from '../services/index.js';
-import { overrideSettings } from '../settings/index.js';
+import { BuildEnvironment, clientVersion, getLocalIp } from '../services/index.js';
+import { defaultSettings, overrideSettings } from '../settings/index.js';
 import { IpcChannel, PushChannel, UpdateStatus, type UpdateState } from './channels.js';
 import { ManualTimers } from './manualTimers.js';
-import { Updater, configureAutoUpdater, resetHighestDownloadPercentForTests } from './updater.js';
+import { Updater, configureAutoUpdater, resetHighestDownloadPercentForTests, updateInfoAddress } from './updater.js';
 
 const RELEASE_PATH = '/file/app/info/v3';
-const QA_PATH = '/qa/file/app/info/v3';
 const newer = { appCode: 5011, appVersion: '5.0.11', forceUpdate: true, url: 'https://dl.dorvele.test/feed' };
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -16,7 +15,8 @@ let be: FakeBackend;
 let restore: () => void;
 beforeAll(async () => {
   be = await startFakeBackend();
-  restore = overrideSettings({ updateInfoReleaseUrl: be.url + RELEASE_PATH, updateInfoQaTestUrl: be.url + QA_PATH });
+  // The test root on another loopback name of the same fake back end, so the host shows which root was asked.
+  restore = overrideSettings({ mainSiteRoot: be.url, testSiteRoot: be.url.replace('127.0.0.1', 'localhost') + '/' });
   clientVersion.set('5.0.10');
 });
 afterAll(async () => {
@@ -57,6 +57,7 @@ describe('update information request', () => {
     be.on('POST', RELEASE_PATH, { body: { code: 0, data: newer } });
     expect(await updater._getUpdateInfo()).toEqual(newer);
     const [req] = be.requestsTo('POST', RELEASE_PATH);
+    expect(req.headers.host).toMatch(/^127\.0\.0\.1:/);
     const parts = parseMultipart(req.body, String(req.headers['content-type']));
     expect(parts.map((p) => p.name)).toEqual(['data']);
     expect(JSON.parse(parts[0].text)).toEqual({
@@ -73,7 +74,8 @@ describe('update information request', () => {
   it('leaves out cookies that are not there, and goes to the qaTest address in qaTest builds', async () => {
     const { updater } = await setup({ env: 'qaTest' });
     await updater._getUpdateInfo();
-    const [req] = be.requestsTo('POST', QA_PATH);
+    const [req] = be.requestsTo('POST', RELEASE_PATH);
+    expect(req.headers.host).toMatch(/^localhost:/);
     const data = JSON.parse(parseMultipart(req.body, String(req.headers['content-type']))[0].text);
     expect(Object.keys(data)).toEqual(['appCode', 'appversion', 'cType', 'channel', 'ip']);
   });
@@ -294,5 +296,26 @@ describe('pushState re-push', () => {
     s.timers.advance(1000);
     expect(win.page.pushes).toHaveLength(1);
     expect(s.timers.pending).toBe(0);
+  });
+});
+
+describe('update-information address', () => {
+  it.each([
+    ['the shipped roots', {}, 'https://e.dorvele.com/file/app/info/v3', 'http://e-test.dorvele.com/file/app/info/v3'],
+    [
+      'roots a settings file moved',
+      { mainSiteRoot: 'https://shop.moved.example', testSiteRoot: 'https://test.moved.example/base/' },
+      'https://shop.moved.example/file/app/info/v3',
+      'http://test.moved.example/file/app/info/v3',
+    ],
+  ])('follows %s', (_what, roots, release, qaTest) => {
+    const undo = overrideSettings({ ...defaultSettings, ...roots });
+    try {
+      expect(updateInfoAddress(BuildEnvironment.RELEASE)).toBe(release);
+      expect(updateInfoAddress(BuildEnvironment.QA_TEST)).toBe(qaTest);
+      expect(updateInfoAddress(BuildEnvironment.DEBUG)).toBeUndefined();
+    } finally {
+      undo();
+    }
   });
 });

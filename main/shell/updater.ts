@@ -309,9 +309,20 @@ export function isNewer(info: UpdateInfo | undefined): info is UpdateInfo {
   return info != null && Number(info.appCode) > appPackageInfo.appCode;
 }
 
-/** The update-information address of a build environment; none for debug builds. */
+/** Where the site keeps the update information, on the main site root (the test root in qaTest builds). */
+export const UPDATE_INFO_PATH = '/file/app/info/v3';
+
+/**
+ * The update-information address of a build environment, on the site roots in force (a settings
+ * file that moves the roots moves it too): release builds ask the main site root, qaTest builds
+ * the test site root over http; debug builds ask none.
+ */
 export function updateInfoAddress(env: BuildEnvironment): string | undefined {
-  if (env === BuildEnvironment.RELEASE) return settings().updateInfoReleaseUrl;
-  if (env === BuildEnvironment.QA_TEST) return settings().updateInfoQaTestUrl;
+  if (env === BuildEnvironment.RELEASE) return new URL(UPDATE_INFO_PATH, settings().mainSiteRoot).href;
+  if (env === BuildEnvironment.QA_TEST) {
+    const u = new URL(UPDATE_INFO_PATH, settings().testSiteRoot);
+    u.protocol = 'http:';
+    return u.href;
+  }
   return undefined;
 }
