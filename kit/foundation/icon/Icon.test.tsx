@@ -16,6 +16,9 @@ describe('Icon', () => {
     const el = container.firstElementChild as HTMLElement;
     expect(el.className).toBe('vexicon vexicon-search mine');
     expect(el.style.color).toBe('red');
+    // Decoration only: a caller may still give the glyph a name of its own.
+    expect(el).toHaveAttribute('aria-hidden', 'true');
+    expect(render(<Icon type="close" aria-hidden={false} />).container.firstElementChild).toHaveAttribute('aria-hidden', 'false');
     fireEvent.click(el);
     fireEvent.mouseEnter(el);
     expect(onClick).toHaveBeenCalledTimes(1);

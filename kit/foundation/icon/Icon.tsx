@@ -16,7 +16,8 @@ export interface IconProps extends HTMLAttributes<HTMLElement> {
 
 /** One glyph of the kit's icon font. */
 export function Icon({ type, className, style, ref, ...rest }: IconProps) {
-  return <i {...rest} ref={ref} className={clsx(prefixCls, `${prefixCls}-${type ?? ''}`, className)} style={style} />;
+  // Glyphs are decoration: the control around them carries the name (aria-label, text).
+  return <i aria-hidden="true" {...rest} ref={ref} className={clsx(prefixCls, `${prefixCls}-${type ?? ''}`, className)} style={style} />;
 }
 
 Icon.displayName = 'Icon';

@@ -202,6 +202,9 @@ describe('Input clear control', () => {
     ['a text', { value: 'a' }, true],
     ['the number 0', { value: 0 }, true],
     ['clearable off', { value: 'a', clearable: false }, false],
+    // Neither can be emptied by the user, so neither draws the control.
+    ['a read-only box', { value: 'a', readOnly: true }, false],
+    ['a disabled box', { value: 'a', disabled: true }, false],
   ])('shown for %s: %s', (_name, props, shown) => expect(!!clearOf(setup(props).root)).toBe(shown));
 
   it('empties the box, reports a plain empty record, keeps focus and the event to itself', () => {

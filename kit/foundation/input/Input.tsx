@@ -186,6 +186,7 @@ export function Input(props: InputProps) {
   const handleClear = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
+    if (native.readOnly || native.disabled) return;
     if (!controlled) lastValue.current = '';
     setShown('');
     onChange?.({ target: { value: '' } });
@@ -195,7 +196,9 @@ export function Input(props: InputProps) {
   const showCountNow = !!showCount && Number.isFinite(limit);
   const hasSuffixArea = present(suffix) || clearable || showCountNow;
   const hasAffix = present(prefix) || hasSuffixArea;
-  const showClear = clearable && (typeof shown === 'number' || shown !== '');
+  // A read-only or disabled box cannot be emptied: it draws no clear control at all.
+  const editable = !native.readOnly && !native.disabled;
+  const showClear = clearable && editable && (typeof shown === 'number' || shown !== '');
   const sizeCls = size === 'small' ? 'sm' : size === 'large' ? 'lg' : '';
 
   let body: ReactNode = (
