@@ -305,6 +305,17 @@ describe('CUPS printers', () => {
 });
 
 describe('CUPS commands', () => {
+  it('without CUPS, says once that the system printer list is empty and why', async () => {
+    const lines: string[] = [];
+    const cups = cupsPrinters(async (file) => {
+      throw new Error(`${file} failed: spawn ${file} ENOENT`);
+    }, (l) => lines.push(l));
+    for (let i = 0; i < 3; i++) expect(await cups.list()).toEqual([]);
+    expect(lines).toEqual([
+      'printers: CUPS is not installed here (no lpstat), so the system printer list is empty',
+    ]);
+  });
+
   it('a command still running when the client quits is ended', async () => {
     const run = execFileRunner(60000);
     const started = Date.now();

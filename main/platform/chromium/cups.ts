@@ -100,6 +100,13 @@ export function cupsPrinters(
   run: RunCommand,
   log: (line: string) => void = () => {},
 ): PrinterSystem {
+  // The list is asked for again and again: each reason for an empty one is said once.
+  const said = new Set<string>();
+  const sayOnce = (line: string) => {
+    if (said.has(line)) return;
+    said.add(line);
+    log(line);
+  };
   return {
     async list() {
       try {
@@ -109,8 +116,10 @@ export function cupsPrinters(
         ]);
         return parseLpstat(p.stdout, d.stdout);
       } catch (err) {
-        // No CUPS here (or no printers): an empty list, as with no printers at all.
-        log(`printers: ${(err as Error).message}`);
+        const message = (err as Error).message;
+        if (/ENOENT/.test(message))
+          sayOnce('printers: CUPS is not installed here (no lpstat), so the system printer list is empty');
+        else sayOnce(`printers: the system printer list is empty: ${message}`);
         return [];
       }
     },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -81,8 +81,10 @@ const layer = (extra = {}) =>
   });
 
 describe('Linux printer layer', () => {
-  it('lists USB printer files, serial ports and CUPS queues', () => {
-    expect(layer().list()).toEqual([
+  it('lists USB printer files, serial ports and CUPS queues', async () => {
+    const m = layer();
+    await m.ready!();
+    expect(m.list()).toEqual([
       {
         id: `${dev}/usb/lp0`,
         name: 'ACME Receipt 80',
@@ -117,9 +119,42 @@ describe('Linux printer layer', () => {
     expect(fs.readFileSync(path.join(root, 'lpstat-args'), 'utf8')).toBe('-v\n');
   });
 
-  it('still lists devices when CUPS is missing', () => {
-    const list = layer({ lpstatCommand: path.join(bin, 'no-such-lpstat') }).list();
-    expect(list.map((p) => p.type)).toEqual(['usb', 'usb', 'com', 'com']);
+  it('still lists devices when CUPS is missing', async () => {
+    const m = layer({ lpstatCommand: path.join(bin, 'no-such-lpstat') });
+    await m.ready!();
+    expect(m.list().map((p) => p.type)).toEqual(['usb', 'usb', 'com', 'com']);
+  });
+
+  it('serves the CUPS queues from a list kept in the background: a slow lpstat never holds up a listing', async () => {
+    let clock = 0;
+    const runs: string[] = [];
+    let answer = 'device for Kitchen: ipp://k/';
+    let finish: (() => void) | undefined;
+    const m = layer({
+      now: () => clock,
+      queueRefreshMs: 10000,
+      run: async (file: string, args: readonly string[]) => {
+        runs.push([file, ...args].join(' '));
+        const text = answer;
+        await new Promise<void>((r) => (finish = r));
+        return { status: 0, stdout: text };
+      },
+    });
+    // asked before CUPS answered: the devices at once, no queue yet
+    expect(m.list().filter((p) => p.type === 'printer')).toEqual([]);
+    finish!();
+    await m.ready!();
+    const queues = () => m.list().filter((p) => p.type === 'printer').map((p) => p.name);
+    for (let i = 0; i < 50; i++) expect(queues()).toEqual(['Kitchen']);
+    expect(runs).toHaveLength(1);
+    // a stale list still answers at once, and is asked for again behind the answer
+    answer = 'device for Bar: ipp://b/';
+    clock = 10000;
+    expect(queues()).toEqual(['Kitchen']);
+    expect(queues()).toEqual(['Kitchen']);
+    expect(runs).toHaveLength(2);
+    finish!();
+    await vi.waitFor(() => expect(queues()).toEqual(['Bar']));
   });
 
   it('writes raw bytes to a CUPS queue through lp, from an argument list', async () => {

@@ -3,10 +3,10 @@
 // line, and has a time-out.
 import nodeFs from 'node:fs';
 import path from 'node:path';
-import { spawn, spawnSync } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import type { NativePrinterModule, NativePrinterRecord } from './types.js';
 
-export interface SyncCommandResult {
+export interface CommandResult {
   status: number | null;
   stdout: string;
   error?: Error;
@@ -20,31 +20,44 @@ export interface LinuxPrinterOptions {
   /** The CUPS commands (names looked up on PATH, or paths). */
   lpstatCommand?: string;
   lpCommand?: string;
-  /** Bound of one `lpstat` run while listing; listing blocks for at most this long. */
+  /** Bound of one `lpstat` run. */
   listTimeoutMs?: number;
+  /**
+   * The CUPS queues are listed in the background and kept: a list older than this is asked
+   * for again (the printer list is asked for while the page waits, so it never waits on CUPS).
+   */
+  queueRefreshMs?: number;
   /** Bound of one write (an `lp` run or a device write). */
   writeTimeoutMs?: number;
-  /** Runs a program synchronously from an argument list. */
-  runSync?: (file: string, args: readonly string[], timeoutMs: number) => SyncCommandResult;
+  /** Runs a program from an argument list. */
+  run?: (file: string, args: readonly string[], timeoutMs: number) => Promise<CommandResult>;
+  now?: () => number;
   fs?: Pick<typeof nodeFs, 'readdirSync' | 'readFileSync' | 'realpathSync' | 'existsSync'>;
 }
 
-const defaultRunSync = (
-  file: string,
-  args: readonly string[],
-  timeoutMs: number,
-): SyncCommandResult => {
-  const r = spawnSync(file, [...args], {
-    encoding: 'utf8',
-    shell: false,
-    timeout: timeoutMs,
-    killSignal: 'SIGKILL',
-    stdio: ['ignore', 'pipe', 'ignore'],
-    // Parse the untranslated output.
-    env: { ...process.env, LC_ALL: 'C', LANG: 'C' },
+const defaultRun = (file: string, args: readonly string[], timeoutMs: number) =>
+  new Promise<CommandResult>((resolve) => {
+    execFile(
+      file,
+      [...args],
+      {
+        encoding: 'utf8',
+        shell: false,
+        timeout: timeoutMs,
+        killSignal: 'SIGKILL',
+        // Parse the untranslated output.
+        env: { ...process.env, LC_ALL: 'C', LANG: 'C' },
+      },
+      (err, stdout) => {
+        const code = err ? (err as { code?: unknown }).code : 0;
+        resolve({
+          status: typeof code === 'number' ? code : err ? null : 0,
+          stdout: stdout ?? '',
+          error: err && typeof code !== 'number' ? err : undefined,
+        });
+      },
+    );
   });
-  return { status: r.status, stdout: r.stdout ?? '', error: r.error };
-};
 
 const USB_LP = /^lp\d+$/;
 const SERIAL = /^tty(S|USB|ACM)\d+$/;
@@ -60,7 +73,9 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
   const lp = options.lpCommand ?? 'lp';
   const listTimeoutMs = options.listTimeoutMs ?? 2000;
   const writeTimeoutMs = options.writeTimeoutMs ?? 30000;
-  const runSync = options.runSync ?? defaultRunSync;
+  const run = options.run ?? defaultRun;
+  const queueRefreshMs = options.queueRefreshMs ?? 10000;
+  const now = options.now ?? Date.now;
   const fs = options.fs ?? nodeFs;
 
   const readText = (file: string): string => {
@@ -109,8 +124,7 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
     }
   };
 
-  const cupsPrinters = (): NativePrinterRecord[] => {
-    const r = runSync(lpstat, ['-v'], listTimeoutMs);
+  const parseQueues = (r: CommandResult): NativePrinterRecord[] => {
     if (r.error || r.status !== 0) return [];
     const out: NativePrinterRecord[] = [];
     for (const line of r.stdout.split(/\r?\n/)) {
@@ -120,6 +134,23 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
     }
     return out;
   };
+
+  let queues: NativePrinterRecord[] = [];
+  let listedAt = -Infinity;
+  let refreshing: Promise<void> | undefined;
+  const refreshQueues = (): Promise<void> => {
+    refreshing ??= run(lpstat, ['-v'], listTimeoutMs)
+      .then(parseQueues, () => [])
+      .then((list) => {
+        queues = list;
+        listedAt = now();
+      })
+      .finally(() => {
+        refreshing = undefined;
+      });
+    return refreshing;
+  };
+  const first = refreshQueues();
 
   const usbPrinters = (): NativePrinterRecord[] =>
     listDir(path.join(devRoot, 'usb'))
@@ -225,8 +256,10 @@ export function createLinuxPrinterModule(options: LinuxPrinterOptions = {}): Nat
 
   return {
     list() {
-      return [...usbPrinters(), ...serialPorts(), ...cupsPrinters()];
+      if (now() - listedAt >= queueRefreshMs) void refreshQueues();
+      return [...usbPrinters(), ...serialPorts(), ...queues];
     },
+    ready: () => first,
     write(record, bytes) {
       if (record.type === 'printer') {
         if (typeof record.name !== 'string' || record.name === '')

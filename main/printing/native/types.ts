@@ -13,8 +13,10 @@ export interface NativePrinterRecord {
 }
 
 export interface NativePrinterModule {
-  /** The printers the layer sees now. */
+  /** The printers the layer sees now (a layer may answer from a list it keeps fresh). */
   list(): NativePrinterRecord[];
+  /** Settles once the layer's first full list is in hand. */
+  ready?(): Promise<void>;
   /**
    * Writes job bytes to a listed printer: a promise (the print settles as it settles), an
    * error object (the print fails with it) or any other value (the print succeeds).
