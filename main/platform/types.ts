@@ -507,6 +507,8 @@ export interface MessageBoxOptions {
   message: string;
   buttons: string[];
   defaultId?: number;
+  /** The button that cancels: the answer where no box can be shown. */
+  cancelId?: number;
 }
 
 export interface DialogPort {

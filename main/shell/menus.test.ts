@@ -150,7 +150,7 @@ describe('AppMenu', () => {
     click(menu.buildTemplate(), '帮助', '清除缓存');
     await tick();
     expect(platform.dialogs.shown).toEqual([
-      { type: 'none', title: '清除缓存', message: CLEAR_CACHE_MESSAGE, buttons: ['确定清除', '取消'], defaultId: 0 },
+      { type: 'none', title: '清除缓存', message: CLEAR_CACHE_MESSAGE, buttons: ['确定清除', '取消'], defaultId: 0, cancelId: 1 },
     ]);
     expect(platform.session.cookieCount()).toBe(cookiesLeft);
     expect(platform.session.clearCalls).toBe(1 - answer);

@@ -171,6 +171,7 @@ export class AppMenu {
         message: CLEAR_CACHE_MESSAGE,
         buttons: ['确定清除', '取消'],
         defaultId: 0,
+        cancelId: 1,
       });
       if (response !== 0) return;
       await this.mainWindowWindow.page.session.clearStorageData();
