@@ -222,7 +222,8 @@ export class MainProcess {
       this.holdsLock = app.requestSingleInstanceLock();
       if (this.holdsLock) {
         app.on('second-instance', (_ev, _argv, _cwd, additionalData) => {
-          proc.console.log(additionalData);
+          // nothing to write when the other start sent no extra data
+          if (additionalData !== undefined) proc.console.log(additionalData);
           const win = this.mainWindow?.window;
           if (!win || win.isDestroyed()) return;
           if (win.isMinimized()) win.restore();

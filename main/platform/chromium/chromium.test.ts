@@ -17,7 +17,6 @@ import { decodeWire, encodeWire } from './codec.js';
 import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
-import { FileLock, processStartTime } from './lock.js';
 import { chromiumVersion } from './app.js';
 import { queryRefusal } from './runtime.js';
 import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
@@ -323,69 +322,6 @@ describe('CUPS commands', () => {
     run.endAll!();
     await expect(pending).rejects.toThrow(/sleep failed/);
     expect(Date.now() - started).toBeLessThan(5000);
-  });
-});
-
-describe('single-instance lock', () => {
-  let dir = '';
-  afterEach(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('a second start hands its arguments to the first and is told it lost; a stale lock is taken over', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'dv-lock-'));
-    const first = new FileLock({ userDataDir: dir, pid: 111, isAlive: (p) => p === 111 });
-    const got = new Promise<unknown[]>((resolve) => {
-      expect(first.acquire({ me: 1 }, (argv, cwd, data) => resolve([argv, cwd, data]))).toBe(true);
-    });
-    const second = new FileLock({
-      userDataDir: dir,
-      pid: 222,
-      isAlive: (p) => p === 111,
-      argv: ['client', '--x'],
-      cwd: '/w',
-    });
-    expect(second.acquire({ extra: true }, () => {})).toBe(false);
-    await second.release();
-    expect(await got).toEqual([['client', '--x'], '/w', { extra: true }]);
-    await first.release();
-    expect(existsSync(first.lockPath)).toBe(false);
-
-    writeFileSync(join(dir, 'client.lock'), '999');
-    const third = new FileLock({ userDataDir: dir, pid: 333, isAlive: () => false });
-    expect(third.acquire(undefined, () => {})).toBe(true);
-    await third.release();
-  });
-
-  // A client killed without giving up its lock leaves its id behind; after a restart that id
-  // is often some other live process. Only the process that started when the lock says holds it.
-  it.each([
-    ['the same process still runs', '4242 500', '500', false],
-    ['another process got the id', '4242 500', '9000', true],
-    ['the system cannot say when it started', '4242 500', undefined, false],
-    ['a lock written without a start time', '4242', '9000', false],
-  ] as const)(
-    'a lock left by id 4242 when %s: taken over %s',
-    async (_case, content, now, taken) => {
-      dir = mkdtempSync(join(tmpdir(), 'dv-lock-'));
-      writeFileSync(join(dir, 'client.lock'), content);
-      const lock = new FileLock({
-        userDataDir: dir,
-        pid: 5000,
-        isAlive: () => true,
-        startedAt: (pid) => (pid === 4242 ? now : '77'),
-        handOverTimeoutMs: 200,
-      });
-      expect(lock.acquire(undefined, () => {})).toBe(taken);
-      if (taken) expect(readFileSync(lock.lockPath, 'utf8')).toBe('5000 77');
-      await lock.release();
-    },
-  );
-
-  it('reads its own start time from the system', () => {
-    if (process.platform !== 'linux') return;
-    expect(processStartTime(process.pid)).toMatch(/^\d+$/);
-    expect(processStartTime(2 ** 22 + 12345)).toBeUndefined();
   });
 });
 

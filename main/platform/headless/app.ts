@@ -81,7 +81,12 @@ export class HeadlessApp implements AppPort {
   }
 
   requestSingleInstanceLock(additionalData?: unknown): boolean {
-    const got = this.options.singleInstanceLock ?? true;
+    const lock = this.options.instanceLock;
+    const got = lock
+      ? lock.acquire(additionalData, (argv, cwd, data) =>
+          this.events.emit('second-instance', preventable(), argv, cwd, data),
+        )
+      : (this.options.singleInstanceLock ?? true);
     this.runtime.record('app.requestSingleInstanceLock', got);
     this.lockRequests.push(structuredClone(additionalData));
     return got;

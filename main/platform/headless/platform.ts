@@ -46,6 +46,13 @@ export interface HeadlessOptions {
   userAgentFallback?: string;
   /** The single-instance lock's answer (default true). */
   singleInstanceLock?: boolean;
+  /**
+   * A real single-instance lock (npm start): takes the lock, or hands the start's arguments
+   * to the holder; wins over `singleInstanceLock`.
+   */
+  instanceLock?: {
+    acquire(data: unknown, onSecond: (argv: string[], cwd: string, data: unknown) => void): boolean;
+  };
   /** Ready on the next turn without a test firing it (npm start). */
   autoReady?: boolean;
   /** URL → outcome; unlisted URLs take `defaultLoad`. */
