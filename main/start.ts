@@ -13,8 +13,8 @@ import {
   serveBridgeLocalChannels,
 } from './bridges/index.js';
 import { createHeadlessPlatform, type DesktopPlatform, type OsPlatform } from './platform/index.js';
-import { createChromiumPlatform } from './platform/chromium/index.js';
-import { appPackageInfo, platformLogDir, platformUserDataDir } from './services/index.js';
+import { FileLock, createChromiumPlatform } from './platform/chromium/index.js';
+import { Monitor, appPackageInfo, platformLogDir, platformUserDataDir } from './services/index.js';
 import { settings, settingsFileError } from './settings/index.js';
 import { mainProcessEntry } from './shell/index.js';
 
@@ -24,6 +24,9 @@ const bridgeSource =
   typeof __DV_BUILT_BRIDGES__ !== 'undefined' && __DV_BUILT_BRIDGES__
     ? (name: Parameters<typeof builtBridgeSource>[0]) => builtBridgeSource(name)
     : bridgeBundleSource;
+
+/** How long an exit waits for the monitoring reports still pending or on their way. */
+const EXIT_REPORTS_BOUND_MS = 2000;
 
 const settingsError = settingsFileError();
 if (settingsError) {
@@ -40,6 +43,7 @@ function startOnChromium(): void {
     logsDir: settings().userDataDir ? undefined : platformLogDir(),
     version: appPackageInfo.version,
     bridgeSource,
+    overrides: { beforeExit: () => Monitor.sendPending(EXIT_REPORTS_BOUND_MS) },
   });
   // A browser page has no Node: its bridge's local actions are served here.
   serveBridgeLocalChannels(
@@ -63,6 +67,9 @@ function startHeadless(): void {
 
   // The headless runtime keeps no handle of its own open: this one keeps the process up.
   const keepAlive = setInterval(() => undefined, 1 << 30);
+  const userDataDir = settings().userDataDir || platformUserDataDir();
+  // Two starts on one profile would write the same stores and logs side by side.
+  const lock = new FileLock({ userDataDir, log: (line) => console.log(line) });
 
   const platform = createHeadlessPlatform({
     platform: osPlatform,
@@ -70,7 +77,8 @@ function startHeadless(): void {
     echoConsole: true,
     // The user-data folder setting holds for this runtime too (tests must not write to the
     // real profile).
-    userDataPath: settings().userDataDir || platformUserDataDir(),
+    userDataPath: userDataDir,
+    instanceLock: lock,
     logsPath: settings().userDataDir ? join(settings().userDataDir, 'logs') : platformLogDir(),
     exePath: process.execPath,
     pid: process.pid,
@@ -78,9 +86,13 @@ function startHeadless(): void {
     bridges: bridgeScripts,
     pageLocal: ({ url }) => nodeLocalForFrame(url),
     onExit: (code) => {
-      clearInterval(keepAlive);
-      console.log(`dorvele client: exit ${code}`);
-      process.exit(code);
+      void Promise.all([Monitor.sendPending(EXIT_REPORTS_BOUND_MS), lock.release().catch(() => {})]).finally(
+        () => {
+          clearInterval(keepAlive);
+          console.log(`dorvele client: exit ${code}`);
+          process.exit(code);
+        },
+      );
     },
   });
 

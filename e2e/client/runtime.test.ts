@@ -639,18 +639,123 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it('a page cannot close its window by script, neither itself nor from a cross-origin frame', async () => {
+    const w = await openBridged('/');
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const closes: string[] = [];
+    w.on('close', () => closes.push('close'));
+    await r!.p.evaluate('window.close()');
+    const cross = r!.p.frames().find((f) => f.url().startsWith(other))!;
+    await cross.evaluate('top.close()');
+    await new Promise((res) => setTimeout(res, 800));
+    expect(r!.p.isClosed()).toBe(false);
+    expect(w.isDestroyed()).toBe(false);
+    expect(closes).toEqual([]);
+    w.destroy();
+  });
+
+  it('a window whose page is closed under it asks to close; kept by a listener, it is opened again on its address with its bridge', async () => {
+    const w = await openBridged('/');
+    w.minimize();
+    const events: string[] = [];
+    const off = w.on('close', (ev) => {
+      events.push('close');
+      ev.preventDefault();
+    });
+    w.on('closed', () => events.push('closed'));
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const { targetInfo } = await r!.cdp.send('Target.getTargetInfo');
+    await platform.runtime.browserCdp!.send('Target.closeTarget', { targetId: targetInfo.targetId });
+    await expect.poll(() => events, { timeout: 5000 }).toEqual(['close']);
+    const again = await platform.runtime.windows.get(w.id)!.whenReady();
+    expect(again!.p).not.toBe(r!.p);
+    await expect.poll(() => again!.p.url(), { timeout: 10000 }).toBe(`${base}/`);
+    await again!.p.waitForLoadState('load');
+    expect(await again!.p.evaluate('typeof testApi')).toBe('object');
+    expect(w.isMinimized()).toBe(true);
+    // without a listener keeping it, the same close ends the window
+    off();
+    const { targetInfo: t2 } = await again!.cdp.send('Target.getTargetInfo');
+    await platform.runtime.browserCdp!.send('Target.closeTarget', { targetId: t2.targetId });
+    await expect.poll(() => events, { timeout: 5000 }).toEqual(['close', 'closed']);
+    expect(w.isDestroyed()).toBe(true);
+  });
+
+  it('reports a crash of the launcher page, starts it again, and windows still open', async () => {
+    const events: string[] = [];
+    const off = platform.app.on('child-process-gone', (_ev, d) => events.push(`${d.type} ${d.reason} ${d.name}`));
+    const launcher = platform.runtime.context!.pages().find((p) => p.url().startsWith('data:'))!;
+    const lc = await platform.runtime.context!.newCDPSession(launcher);
+    void lc.send('Page.crash').catch(() => {});
+    await expect.poll(() => events, { timeout: 10000 }).toEqual(['Utility crashed window launcher']);
+    off();
+    const w = await openBridged('/next');
+    expect(w.page.getURL()).toBe(`${base}/next`);
+    w.destroy();
+    await expect
+      .poll(() => logs.some((l) => l.includes('the launcher page crashed')), { timeout: 5000 })
+      .toBe(true);
+  });
+
   // Last: the browser goes away under the client.
-  it('reports the browser ending as a gone child process and closes every window', async () => {
-    const w = platform.windows.create({ width: 400, height: 300, page: {} });
-    await w.page.loadURL(`${base}/next`);
+  it('reports the browser ending as a gone child process, starts it again and opens every window again', async () => {
+    const plain = platform.windows.create({ width: 400, height: 300, page: {} });
+    await plain.page.loadURL(`${base}/next`);
+    const bridged = await openBridged('/lone');
     const events: string[] = [];
     platform.app.on('child-process-gone', (_ev, d) => events.push(`gone ${d.type} ${d.reason}`));
     platform.app.on('window-all-closed', () => events.push('all closed'));
-    w.on('closed', () => events.push('closed'));
+    plain.on('closed', () => events.push('closed'));
+    const before = platform.runtime.context;
     await platform.runtime.browserCdp!.send('Browser.crash').catch(() => {});
-    await expect.poll(() => events, { timeout: 10000 }).toContain('all closed');
-    expect(events[0]).toBe('gone Browser abnormal-exit');
-    expect(w.isDestroyed()).toBe(true);
+    await expect.poll(() => events, { timeout: 10000 }).toEqual(['gone Browser abnormal-exit']);
+    await expect.poll(() => platform.runtime.recovering, { timeout: 30000 }).toBe(false);
+    expect(platform.runtime.context).not.toBe(before);
+    const r = await platform.runtime.windows.get(bridged.id)!.whenReady();
+    await expect.poll(() => r!.p.url(), { timeout: 10000 }).toBe(`${base}/lone`);
+    await r!.p.waitForLoadState('load');
+    // the bridge is back, queries and all
+    platform.ipc.on('ping-again', (ev) => ev.reply('pong'));
+    expect(await r!.p.evaluate(`testApi.query('ping-again')`)).toBe('pong');
+    const rp = await platform.runtime.windows.get(plain.id)!.whenReady();
+    await expect.poll(() => rp!.p.url(), { timeout: 10000 }).toBe(`${base}/next`);
+    expect(events).toEqual(['gone Browser abnormal-exit']);
+    expect(plain.isDestroyed() || bridged.isDestroyed()).toBe(false);
+  }, 60000);
+});
+
+describe('chromium runtime whose browser cannot be started again', () => {
+  it('gives up after its tries and ends with a failure, its pending work sent first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dv-relaunch-'));
+    const exits: number[] = [];
+    const order: string[] = [];
+    const platform = createChromiumPlatform({
+      userDataDir: dir,
+      version: '5.0.10',
+      bridgeSource: () => TEST_BRIDGE,
+      log: () => {},
+      overrides: {
+        launch: { configuredPath: '', mode: 'headless', env: process.env, uid: process.getuid?.() },
+        printers: { list: async () => [], printFile: async () => {} },
+        relaunch: { delayMs: () => 50, attempts: 2, maxDeaths: 5, windowMs: 60000 },
+        beforeExit: async () => void order.push('reports sent'),
+        exitProcess: (code) => {
+          order.push(`exit ${code}`);
+          exits.push(code);
+        },
+      },
+    });
+    try {
+      await platform.app.whenReady();
+      // from now on no browser can be found
+      (platform.runtime.options.launch as { configuredPath: string }).configuredPath = join(dir, 'none');
+      await platform.runtime.browserCdp!.send('Browser.crash').catch(() => {});
+      await expect.poll(() => exits, { timeout: 20000 }).toEqual([1]);
+      expect(order).toEqual(['reports sent', 'exit 1']);
+    } finally {
+      await platform.runtime.shutdown();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -175,11 +175,26 @@ export function monitorHeaders(path: string): Record<string, string> {
  * One monitoring request, not awaited by the reporters; the promise never rejects. It has no
  * time-out of its own; the services' request time-out still bounds it.
  */
-export async function sendMonitorRequest(
+/** Monitoring requests on their way, so an exit can wait for them. */
+const inFlight = new Set<Promise<void>>();
+
+export function sendMonitorRequest(
   dataPar: string = '',
   path: string,
   method: string = 'POST',
   params: Record<string, string | number> = {},
+): Promise<void> {
+  const sent = sendMonitorRequestNow(dataPar, path, method, params);
+  inFlight.add(sent);
+  void sent.finally(() => inFlight.delete(sent));
+  return sent;
+}
+
+async function sendMonitorRequestNow(
+  dataPar: string,
+  path: string,
+  method: string,
+  params: Record<string, string | number>,
 ): Promise<void> {
   const config: Record<string, unknown> = { path, method, params, data: dataPar };
   try {
@@ -395,6 +410,26 @@ function localDateText(): string {
 
 /** The facade every main-process part reports through; nothing here throws. */
 export class Monitor {
+  /**
+   * Sends what is still batched (errors, API metrics) and waits for every report on its way,
+   * at most `boundMs`: the process is about to end and would drop them.
+   */
+  static async sendPending(boundMs: number): Promise<void> {
+    guard(() => void ErrorReporter.flush());
+    guard(() => {
+      if (!ApiMetricReporter._timer) return;
+      clearTimeout(ApiMetricReporter._timer);
+      ApiMetricReporter._timer = undefined;
+      void ApiMetricReporter.send(ApiMetricReporter.sampling());
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, boundMs);
+    });
+    await Promise.race([Promise.all([...inFlight]), late]);
+    clearTimeout(timer);
+  }
+
   static reportError(report: ErrorReport): void {
     guard(() => ErrorReporter.report(report));
   }

@@ -50,6 +50,11 @@ export interface Settings {
   logUploadTimeoutMs: number;
   /** Time-out of one `reg` command, in ms. */
   registryCommandTimeoutMs: number;
+  /** How long one site root's reachability check may take, in ms. */
+  siteReachabilityTimeoutMs: number;
+  /** How long the main window waits for the site to load before it shows the local error
+   * page with a retry, in ms. */
+  mainPageLoadTimeoutMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -84,6 +89,8 @@ nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
   serviceRequestTimeoutMs: 20000,
   logUploadTimeoutMs: 600000,
   registryCommandTimeoutMs: 10000,
+  siteReachabilityTimeoutMs: 8000,
+  mainPageLoadTimeoutMs: 30000,
 });
 
 /** A settings file that cannot be used: the client must not run on the shipped defaults instead. */

@@ -352,6 +352,9 @@ export class MainProcess {
     if (reason === 'killed') Monitor.reportError({ errorName: '渲染进程异常退出上报-killder', errorDetail, errorLevel: ErrorLevel.WARN });
     else Monitor.reportError({ errorName: '渲染进程异常退出上报', errorDetail });
     Logger.log('renderer进程异常退出，异常退出原因：' + reason + '；异常退出页面：' + url, 'warn', 'crash');
+    // A merchant left with a dead main page gets no orders: it is loaded again.
+    const mw = this.mainWindow;
+    if (mw && page === mw.webContents) mw.recoverPage();
   }
 
   childProcessGone(details: ChildProcessGoneDetails): void {

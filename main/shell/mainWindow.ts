@@ -1,8 +1,11 @@
 // The client's one main window: it hosts the remote merchant site, owns the dialog windows,
 // the updater and the DNS feed, samples failed and refused requests for the monitoring
 // service, and turns its close button into minimise.
+import { pathToFileURL } from 'node:url';
 import {
   BuildEnvironment,
+  ErrorLevel,
+  ErrorType,
   Logger,
   Monitor,
   ValtorConfig,
@@ -37,6 +40,7 @@ import {
 import { Updater, type UpdaterDeps } from './updater.js';
 import { DnsHijackCheck } from './dnsHijackCheck.js';
 import { mainWindowStartUrl } from './siteRoots.js';
+import { settings } from '../settings/index.js';
 import { channelGroupOrder, registerChannelGroup, type ChannelGroupName } from './channelHandlers.js';
 import type { NwCompatWindowDeps } from './nwCompatWindow.js';
 import { isWebAddress, plainWindowOptions } from './windowOpen.js';
@@ -62,7 +66,12 @@ export interface MainWindowDeps {
   nwCompat?: NwCompatWindowDeps;
   /** Ends the process; the platform's exit by default. */
   exit?: () => void;
+  /** How long the site may take to load before the local error page shows (the setting by default). */
+  pageLoadTimeoutMs?: number;
 }
+
+/** The local page shown when the site does not load; "#retry" on it loads the site again. */
+export const LOAD_ERROR_PAGE = 'load-error.html';
 
 /** Delay between the start of loading and the silent update check. */
 export const SILENT_UPDATE_DELAY_MS = 3000;
@@ -108,6 +117,9 @@ export class MainWindow {
   readonly deps: MainWindowDeps;
   private readonly offs: Off[] = [];
   private silentUpdateTimer: unknown;
+  private loadTimer: unknown;
+  /** The site address being loaded, until it has loaded. */
+  private loading: string | undefined;
   private exited = false;
 
   constructor(platform: DesktopPlatform, options: MainWindowOptions = { enableMemoryMonitor: false }, deps: MainWindowDeps = {}) {
@@ -151,8 +163,62 @@ export class MainWindow {
     this.watchRequests(page);
     this.offs.push(
       page.on('did-navigate', (url: string) => Logger.log('页面地址变化-url: ' + url)),
-      page.on('did-navigate-in-page', (url: string) => Logger.log('页面地址变化: ' + url)),
+      page.on('did-navigate-in-page', (url: string) => {
+        Logger.log('页面地址变化: ' + url);
+        if (this.isErrorPage(url) && url.endsWith('#retry')) {
+          Logger.log('重试加载主页面');
+          void this.loadUrl();
+        }
+      }),
+      page.on('did-finish-load', () => {
+        if (this.loading !== undefined && !this.isErrorPage(page.getURL())) this.loaded();
+      }),
     );
+  }
+
+  /** The address of the local error page for a site address that did not load. */
+  errorPageUrl(url: string): string {
+    const file = pathToFileURL(assetPath(this.platform.app, LOAD_ERROR_PAGE));
+    file.search = '?url=' + encodeURIComponent(url);
+    return file.href;
+  }
+
+  isErrorPage(url: string): boolean {
+    return url.startsWith(pathToFileURL(assetPath(this.platform.app, LOAD_ERROR_PAGE)).href);
+  }
+
+  private loaded(): void {
+    this.loading = undefined;
+    if (this.loadTimer !== undefined) this.timers.clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+  }
+
+  /** The site did not load: reported, and the local error page with its retry is shown. */
+  private showLoadError(url: string, why: string): void {
+    if (this._mainWindow.isDestroyed() || this.loading !== url) return;
+    this.loaded();
+    Logger.log('主页面无法打开: ' + url + ' ' + why, 'warn');
+    Monitor.reportError({
+      errorName: '主页面无法打开',
+      errorDetail: '主页面无法打开: ' + url + ' ' + why,
+      errType: ErrorType.RESOURCE_ERROR,
+      errorLevel: ErrorLevel.WARN,
+    });
+    this.webContents.loadURL(this.errorPageUrl(url)).catch((err: unknown) => {
+      Logger.log('错误页面加载失败: ' + errorMessage(err), 'warn');
+    });
+  }
+
+  /**
+   * The main page's process ended under it: the page is loaded again (its bridge comes with
+   * every document), the site's address when it had one.
+   */
+  recoverPage(): void {
+    if (this._mainWindow.isDestroyed() || this._closedWindow) return;
+    const url = this.webContents.getURL();
+    Logger.log('主页面进程退出，重新加载: ' + url, 'warn');
+    if (!url || this.isErrorPage(url)) void this.loadUrl();
+    else this.webContents.reload();
   }
 
   get window(): WindowHandle {
@@ -201,9 +267,21 @@ export class MainWindow {
 
   async loadUrl(): Promise<void> {
     const url = await mainWindowStartUrl({ http: this.deps.http, timeoutMs: this.deps.reachabilityTimeoutMs });
-    if (this._mainWindow.isDestroyed()) return;
+    if (this._mainWindow.isDestroyed() || this._closedWindow) return;
+    // A root that accepts the connection and never answers would leave the window hidden
+    // for good: after the time-out the local error page shows instead.
+    this.loaded();
+    this.loading = url;
+    const timeoutMs = this.deps.pageLoadTimeoutMs ?? settings().mainPageLoadTimeoutMs;
+    this.loadTimer = this.timers.setTimeout(() => {
+      this.loadTimer = undefined;
+      this.showLoadError(url, `(${timeoutMs} ms)`);
+    }, timeoutMs);
     this.webContents.loadURL(url).catch((err: unknown) => {
-      Logger.log('主页面加载失败: ' + url + ' ' + errorMessage(err), 'warn');
+      const text = errorMessage(err);
+      Logger.log('主页面加载失败: ' + url + ' ' + text, 'warn');
+      // a load that another navigation replaced (the site's own redirect) is no failure
+      if (!/ERR_ABORTED/.test(text)) this.showLoadError(url, text);
     });
     Logger.log('load 主页面');
   }
@@ -229,6 +307,7 @@ export class MainWindow {
     this._closedWindow = true;
     if (this.silentUpdateTimer !== undefined) this.timers.clearTimeout(this.silentUpdateTimer);
     this.silentUpdateTimer = undefined;
+    this.loaded();
     this._mainWindow.close();
     this.dnsCheck.dispose();
     this._updater?.dispose();

@@ -31,7 +31,7 @@ export interface ReachabilityOptions {
 export async function checkUrlReachable(url: string, options: ReachabilityOptions = {}): Promise<string> {
   if (!url) throw new Error('Url is empty');
   const http = options.http ?? ((req) => servicesEnvironment().http(req));
-  const timeoutMs = options.timeoutMs ?? SITE_REACHABILITY_TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? settings().siteReachabilityTimeoutMs ?? SITE_REACHABILITY_TIMEOUT_MS;
   const deadline = Date.now() + timeoutMs;
   let target = url;
   for (let hop = 0; ; hop++) {

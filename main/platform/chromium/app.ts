@@ -33,6 +33,7 @@ export class ChromiumApp implements AppPort {
   private ready = false;
   private readyPromise: Promise<void> | undefined;
   private quitting = false;
+  private exiting: Promise<unknown> | undefined;
   private fallback: string | undefined;
 
   constructor(private readonly options: ChromiumPlatformOptions) {}
@@ -120,10 +121,11 @@ export class ChromiumApp implements AppPort {
   }
   exit(code = 0): void {
     this.quitting = true;
-    void this.runtime
-      .shutdown()
-      .catch(() => {})
-      .finally(() => (this.options.exitProcess ?? process.exit)(code));
+    // The first exit decides the code; the pending reports leave while the browser closes.
+    this.exiting ??= Promise.all([
+      this.options.beforeExit?.().catch(() => {}),
+      this.runtime.shutdown().catch(() => {}),
+    ]).finally(() => (this.options.exitProcess ?? process.exit)(code));
   }
   crash(): void {
     process.abort();

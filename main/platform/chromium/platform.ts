@@ -12,7 +12,7 @@ import { RecordedCrashReporter } from './crashReporter.js';
 import { RecordedDialogs } from './dialogs.js';
 import { RecordedMenus, RecordedTrayPort } from './menus.js';
 import { RecordedRemoteObjects } from './remoteObjects.js';
-import { ChromiumRuntime } from './runtime.js';
+import { ChromiumRuntime, type RelaunchPolicy } from './runtime.js';
 import { ChromiumWindows } from './windows.js';
 
 export interface ChromiumPlatformOptions {
@@ -42,6 +42,13 @@ export interface ChromiumPlatformOptions {
   extraArgs?: string[];
   /** How long closing the browser may take at quit. */
   closeTimeoutMs?: number;
+  /** How a browser that died is started again (tests shorten the waits). */
+  relaunch?: RelaunchPolicy;
+  /**
+   * Runs before every exit, while the browser is still being closed: the client sends its
+   * pending reports here. It bounds itself; the exit waits for it.
+   */
+  beforeExit?: () => Promise<void>;
   /** Ends the process once the browser is closed (tests running the client in-process replace it). */
   exitProcess?: (code: number) => void;
 }
@@ -66,7 +73,10 @@ export function createChromiumPlatformFrom(options: ChromiumPlatformOptions): Ch
     crashReporter: new RecordedCrashReporter(rt.recorder),
     updater: new RecordedAutoUpdate(rt.recorder),
     external,
-    process: new NodeProcess(() => rt.shutdown(), options.exitProcess),
+    process: new NodeProcess(
+      () => Promise.all([options.beforeExit?.().catch(() => {}), rt.shutdown()]).then(() => {}),
+      options.exitProcess,
+    ),
     remoteObjects: new RecordedRemoteObjects(rt.recorder),
   };
 }

@@ -37,6 +37,27 @@ import { ChromiumWindow } from './windows.js';
 /** How long a new window may take to appear. */
 export const WINDOW_OPEN_TIMEOUT_MS = 30000;
 
+/** How the runtime restarts a browser that died: waits before each try, and when to give up. */
+export interface RelaunchPolicy {
+  /** Wait before the n-th try (1-based), in ms. */
+  delayMs(attempt: number): number;
+  /** Tries in a row that may fail before the client gives up. */
+  attempts: number;
+  /** More deaths than this within `windowMs` is a browser that cannot be kept alive. */
+  maxDeaths: number;
+  windowMs: number;
+}
+
+export const DEFAULT_RELAUNCH: RelaunchPolicy = {
+  delayMs: (attempt) => Math.min(500 * 2 ** (attempt - 1), 8000),
+  attempts: 4,
+  maxDeaths: 5,
+  windowMs: 10 * 60 * 1000,
+};
+
+/** The launcher's own document: nothing of a site ever runs in it. */
+const LAUNCHER_URL = 'data:text/html,<title>dv</title>';
+
 export function goneReason(status: string): GoneReason {
   switch (status) {
     case 'killed':
@@ -113,7 +134,11 @@ export class ChromiumRuntime {
   context: BrowserContext | undefined;
   browserCdp: CDPSession | undefined;
   private launcher: Page | undefined;
+  private launcherCdp: CDPSession | undefined;
+  private launcherTarget: string | undefined;
   private launching: Promise<void> | undefined;
+  /** When the browser died, for telling a crash loop from a rare death. */
+  private deaths: number[] = [];
   readonly windows = new Map<number, ChromiumWindow>();
   readonly pagesByTarget = new Map<string, ChromiumPage>();
   private nextWindowId = 1;
@@ -170,6 +195,8 @@ export class ChromiumRuntime {
     const profile = join(this.options.userDataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     this.headless = plan.headless;
+    if (!plan.chromiumSandbox)
+      this.log('chromium: warning: running as root, so the browser runs without its sandbox');
     this.log(
       `chromium: starting ${plan.executablePath} (${plan.headless ? 'headless' : 'windows'})`,
     );
@@ -182,7 +209,7 @@ export class ChromiumRuntime {
       args: [
         ...plan.args,
         ...(this.options.extraArgs ?? []),
-        '--app=data:text/html,<title>dv</title>',
+        `--app=${LAUNCHER_URL}`,
       ],
       viewport: null,
       // Chromium always talks to the forwarder, with its per-run login; loopback stays direct.
@@ -196,7 +223,9 @@ export class ChromiumRuntime {
     const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
     this.launcher = launcher;
     context.on('page', (p) => this.onNewPage(p));
-    context.on('close', () => this.browserGone());
+    context.on('close', () => {
+      if (this.context === context) this.browserGone();
+    });
     // Independent of one another, so asked together; no window opens before all are done (the
     // screen size places windows, and the launcher must be out of sight first).
     await Promise.all([
@@ -218,6 +247,8 @@ export class ChromiumRuntime {
         // The launcher window stays out of sight. Its session also serves the profile-wide
         // commands that the browser's own session refuses (clearing an origin's data).
         const lc = await context.newCDPSession(launcher);
+        this.launcherCdp = lc;
+        this.launcherTarget = (await lc.send('Target.getTargetInfo')).targetInfo.targetId;
         this.session.attach(context, lc);
         const { windowId } = await lc.send('Browser.getWindowForTarget');
         // one after the other: a minimised window cannot be moved
@@ -250,9 +281,14 @@ export class ChromiumRuntime {
       .catch((err: Error) => this.log(`chromium: listing printers failed: ${err.message}`));
   }
 
-  /** Opens a popup-style window of the size asked for and resolves with its page. */
+  /**
+   * Opens a window of the size asked for and resolves with its page. The browser opens it, not
+   * a script: a page may only close windows a script opened, so neither the site's
+   * window.close() nor a frame's top.close() can end the client's windows.
+   */
   async openPage(width: number, height: number): Promise<Page> {
     await this.start();
+    const browserCdp = this.browserCdp!;
     const mark = `dvwin-${++this.openSeq}-${this.token}`;
     let timer: NodeJS.Timeout | undefined;
     const found = new Promise<Page>((resolve, reject) => {
@@ -262,12 +298,13 @@ export class ChromiumRuntime {
         WINDOW_OPEN_TIMEOUT_MS,
       );
     });
-    const features = `popup,noopener,width=${Math.round(width)},height=${Math.round(height)}`;
     try {
-      await this.launcher!.evaluate(
-        ([url, f]) => void window.open(url, '_blank', f),
-        [`about:blank#${mark}`, features],
-      );
+      await browserCdp.send('Target.createTarget', {
+        url: `about:blank#${mark}`,
+        newWindow: true,
+        width: Math.round(width),
+        height: Math.round(height),
+      });
       return await found;
     } finally {
       clearTimeout(timer);
@@ -294,23 +331,103 @@ export class ChromiumRuntime {
   }
 
   private onTargetCrashed(targetId: string, status: string, errorCode: number): void {
+    if (targetId === this.launcherTarget) {
+      this.launcherCrashed(status, errorCode);
+      return;
+    }
     const page = this.pagesByTarget.get(targetId);
     if (!page) return;
     this.app.emitGone(page, { reason: goneReason(status), exitCode: errorCode });
   }
 
-  /** The browser ended under us: one report, then every window is gone. */
+  /**
+   * The hidden launcher page is gone: windows do not need it, but the session's profile-wide
+   * commands go through it, so it is loaded again; the crash is reported like any other.
+   */
+  private launcherCrashed(status: string, errorCode: number): void {
+    this.log(`chromium: the launcher page crashed (${status}); starting it again`);
+    this.app.emitChildGone({
+      type: 'Utility',
+      reason: goneReason(status),
+      exitCode: errorCode,
+      name: 'window launcher',
+    });
+    const lc = this.launcherCdp;
+    if (!lc) return;
+    void lc
+      .send('Page.navigate', { url: LAUNCHER_URL })
+      .catch((err: Error) => this.log(`chromium: the launcher could not be started again: ${err.message}`));
+  }
+
+  /** The browser is down and being started again. */
+  get recovering(): boolean {
+    return this.gone;
+  }
+
+  /**
+   * The browser ended under us: reported once, then started again and every window of the
+   * client opened again where it was. A browser that keeps dying, or cannot be started,
+   * ends the client with a failure.
+   */
   browserGone(): void {
     if (this.closing || this.gone) return;
     this.gone = true;
-    this.log('chromium: the browser ended');
+    this.log('chromium: the browser ended; starting it again');
+    this.hub.releaseAll();
     this.app.emitChildGone({
       type: 'Browser',
       reason: 'abnormal-exit',
       exitCode: -1,
       name: 'chromium',
     });
-    for (const w of [...this.windows.values()]) w.markClosed();
+    const now = Date.now();
+    const policy = this.options.relaunch ?? DEFAULT_RELAUNCH;
+    this.deaths = [...this.deaths.filter((t) => now - t < policy.windowMs), now];
+    this.pagesByTarget.clear();
+    this.context = undefined;
+    this.browserCdp = undefined;
+    this.launcher = undefined;
+    this.launcherCdp = undefined;
+    this.launcherTarget = undefined;
+    if (this.deaths.length > policy.maxDeaths) {
+      this.giveUp(`the browser ended ${this.deaths.length} times within ${policy.windowMs} ms`);
+      return;
+    }
+    // Windows opened meanwhile wait for the new browser.
+    const relaunched = this.relaunch(policy);
+    this.launching = relaunched;
+    relaunched.then(
+      () => {
+        this.gone = false;
+        this.log('chromium: the browser runs again; reopening the windows');
+        for (const w of [...this.windows.values()]) w.revive();
+      },
+      (err: Error) => this.giveUp(err.message),
+    );
+  }
+
+  private async relaunch(policy: RelaunchPolicy): Promise<void> {
+    let last: Error | undefined;
+    for (let attempt = 1; attempt <= policy.attempts; attempt++) {
+      await new Promise((r) => setTimeout(r, policy.delayMs(attempt)));
+      if (this.closing) throw new Error('quitting');
+      try {
+        await this.launch();
+        return;
+      } catch (err) {
+        last = err as Error;
+        this.log(`chromium: starting the browser again failed (try ${attempt}): ${last.message}`);
+        await this.context?.close().catch(() => {});
+        this.context = undefined;
+      }
+    }
+    throw new Error(`the browser could not be started again: ${last?.message ?? 'unknown'}`);
+  }
+
+  private giveUp(why: string): void {
+    if (this.closing) return;
+    this.log(`chromium: giving up: ${why}`);
+    this.app.exit(1);
   }
 
   windowClosed(w: ChromiumWindow): void {

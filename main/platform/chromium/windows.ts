@@ -35,7 +35,12 @@ export class ChromiumWindow implements WindowHandle {
   windowId: number | undefined;
   /** Leave-page prompts seen (each one flashes in a window with a display). */
   leavePrompts = 0;
-  private readonly ready: Promise<{ p: Page; cdp: CDPSession } | undefined>;
+  private ready: Promise<{ p: Page; cdp: CDPSession } | undefined>;
+  /** The browser page now showing this window; none while it is being opened again. */
+  private current: Page | undefined;
+  private reviving = false;
+  /** Opened by a site (its opener's page): not opened again after the browser died. */
+  private readonly adopted: boolean;
 
   constructor(
     private readonly rt: ChromiumRuntime,
@@ -43,10 +48,12 @@ export class ChromiumWindow implements WindowHandle {
     adopt?: Page,
   ) {
     this.id = rt.allocWindowId();
+    this.adopted = !!adopt;
     this.page = new ChromiumPage(rt, this);
     rt.windows.set(this.id, this);
+    noteIgnoredSettings(rt, options);
     this.ready = (adopt ? Promise.resolve(adopt) : rt.openPage(options.width, options.height))
-      .then((p) => this.setUp(p))
+      .then((p) => this.setUp(p, false))
       .catch((err: Error) => {
         rt.log(`chromium: window ${this.id} could not be opened: ${err.message}`);
         this.markClosed();
@@ -54,7 +61,8 @@ export class ChromiumWindow implements WindowHandle {
       });
   }
 
-  private async setUp(p: Page): Promise<{ p: Page; cdp: CDPSession }> {
+  private async setUp(p: Page, again: boolean): Promise<{ p: Page; cdp: CDPSession }> {
+    this.current = p;
     const cdp = await this.rt.context!.newCDPSession(p);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     this.windowId = windowId;
@@ -73,19 +81,75 @@ export class ChromiumWindow implements WindowHandle {
       !!this.options.page.bridgeInSubFrames,
     );
     p.on('dialog', (d) => void this.onDialog(d));
-    p.on('close', () => {
-      // When the whole browser went, its pages close first: look once the closing is over.
-      setTimeout(() => {
-        if (this.rt.context?.browser()?.isConnected() === false) this.rt.browserGone();
-        this.markClosed();
-      }, 0);
-    });
-    if (this.options.show === false) await this.applyHidden(cdp);
-    else {
-      this.visible = true;
-      this.focused = true;
-    }
+    const browser = this.rt.context!.browser();
+    // When the whole browser went, its pages close first: look once the closing is over.
+    p.on('close', () => setTimeout(() => this.pageEnded(p, browser?.isConnected() !== false), 0));
+    if (!again) {
+      if (this.options.show === false) await this.applyHidden(cdp);
+      else {
+        this.visible = true;
+        this.focused = true;
+      }
+    } else if (!this.visible) await this.applyHidden(cdp);
+    else if (this.minimized) await this.bounds(cdp, { windowState: 'minimized' }).catch(() => {});
     return { p, cdp };
+  }
+
+  /** The browser page of this window ended. */
+  private pageEnded(p: Page, browserAlive: boolean): void {
+    if (this.destroyed || this.current !== p) return;
+    this.current = undefined;
+    if (!browserAlive || this.rt.recovering) {
+      // the runtime opens it again once the browser runs again
+      this.rt.browserGone();
+      if (this.adopted) this.markClosed();
+      return;
+    }
+    if (this.closingOnPurpose || this.adopted) {
+      this.markClosed();
+      return;
+    }
+    // Nobody here closed it (the user, by a way the leave-page prompt did not see): a close
+    // request like the close button's; when a listener keeps the window, it is opened again.
+    this.rt.log(`chromium: window ${this.id} was closed unexpectedly`);
+    const ev = preventable();
+    this.events.emit('close', ev);
+    if (this.destroyed) return;
+    if (ev.defaultPrevented) this.revive();
+    else this.markClosed();
+  }
+
+  /**
+   * Opens this window's page again (after the browser died, or after its page was closed
+   * under a window a listener kept), in the state the window is in, on the address it had.
+   */
+  revive(): void {
+    if (this.destroyed || this.reviving || this.current) return;
+    if (this.adopted) {
+      this.markClosed();
+      return;
+    }
+    this.reviving = true;
+    const url = this.page.getURL();
+    this.closingOnPurpose = false;
+    this.ready = this.rt
+      .openPage(this.options.width, this.options.height)
+      .then((p) => this.setUp(p, true))
+      .then(
+        (r) => {
+          this.reviving = false;
+          return r;
+        },
+        (err: Error) => {
+          this.reviving = false;
+          // a browser that died meanwhile opens it once it runs again
+          if (this.rt.recovering) return undefined;
+          this.rt.log(`chromium: window ${this.id} could not be opened again: ${err.message}`);
+          this.markClosed();
+          return undefined;
+        },
+      );
+    if (url) void this.page.loadURL(url).catch(() => {});
   }
 
   /** Runs `job` once the page exists; dropped when the window is gone. */
@@ -277,6 +341,26 @@ export class ChromiumWindow implements WindowHandle {
       await d.accept().catch(() => {});
     }
   }
+}
+
+/**
+ * Page settings this runtime has no way to apply. Each is said once, so nobody takes a
+ * window for confined (a sandbox, web security off) that is not.
+ */
+export function ignoredSettings(options: WindowOptions): string[] {
+  const out: string[] = [];
+  const page = options.page;
+  if (page.sandbox === true) out.push('sandbox (the page runs as any other page)');
+  if (page.webSecurity === false) out.push('webSecurity off (web security stays on)');
+  if (page.nodeIntegration === true) out.push('nodeIntegration (pages never get Node)');
+  for (const f of page.engineFeatures ?? []) {
+    if (f !== 'PreciseMemoryInfo') out.push(`engine feature ${f}`);
+  }
+  return out;
+}
+
+function noteIgnoredSettings(rt: ChromiumRuntime, options: WindowOptions): void {
+  for (const what of ignoredSettings(options)) rt.recorder.note(`page setting ${what}`);
 }
 
 export class ChromiumWindows implements WindowPort {
