@@ -30,6 +30,7 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 120000,
           hookTimeout: 120000,
+          setupFiles: ['./test/browserHome.ts'],
           fileParallelism: false,
         },
       },
