@@ -31,7 +31,10 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           setupFiles: ['./test/browserHome.ts'],
-          fileParallelism: false,
+          // Each file has its own browsers, profiles, ports and temporary folders, so the files
+          // run side by side (and beside the other projects' files). The one thing they share is
+          // dist/: the bundle test rebuilds it while others read dist/pageHost.js, and the build
+          // replaces each file in one rename, so a reader sees the old or the new one whole.
         },
       },
     ],
