@@ -622,6 +622,56 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it('cuts the opener of windows a page opens, announces the page\'s own top-frame navigations and lets them be vetoed', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    w.page.setWindowOpenHandler(() => ({ action: 'allow', window: { width: 500, height: 400, page: {} } }));
+    const announced: string[] = [];
+    w.page.on('will-navigate', (ev, url) => {
+      announced.push(url);
+      if (url.includes('/frame')) ev.preventDefault();
+    });
+    await w.page.loadURL(`${base}/next`);
+    // our own loads are not announced
+    expect(announced).toEqual([]);
+    const before = platform.windows.all().length;
+    await evalIn(w, `window.opened = window.open('${other}/next')`);
+    await expect.poll(() => platform.windows.all().length).toBe(before + 1);
+    const opened = platform.windows.all().at(-1)!;
+    await expect.poll(() => opened.page.getURL()).toBe(`${other}/next`);
+    const r = await platform.runtime.windows.get(opened.id)!.whenReady();
+    expect(await r!.p.evaluate('window.opener === null')).toBe(true);
+    // the page that opened it still reaches its window (it may write into or close it)
+    expect(await evalIn(w, 'window.opened.closed')).toBe(false);
+    opened.destroy();
+    // a link the page follows is announced; a vetoed one leaves the page where it was
+    await evalIn(w, `location.href = '/frame'`);
+    await expect.poll(() => announced).toEqual([`${base}/frame`]);
+    await new Promise((res) => setTimeout(res, 300));
+    expect(w.page.getURL()).toBe(`${base}/next`);
+    await evalIn(w, `location.href = '/lone'`);
+    await expect.poll(() => w.page.getURL()).toBe(`${base}/lone`);
+    expect(announced).toEqual([`${base}/frame`, `${base}/lone`]);
+    // navigations of sub-frames are not the window's
+    await evalIn(w, `document.getElementById('same').src = '/frame?sub'`);
+    await new Promise((res) => setTimeout(res, 300));
+    expect(announced).toHaveLength(2);
+    w.destroy();
+  });
+
+  it('grants a document only the permissions the handler allows for its origin', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    w.page.session.setPermissionRequestHandler(
+      ({ permission, origin }) => origin === base && permission === 'notifications',
+    );
+    const state = (name: string) => `navigator.permissions.query({ name: '${name}' }).then((s) => s.state)`;
+    await w.page.loadURL(`${base}/next`);
+    expect(await evalIn(w, state('notifications'))).toBe('granted');
+    expect(await evalIn(w, state('geolocation'))).toBe('denied');
+    await w.page.loadURL(`${other}/next`);
+    expect(await evalIn(w, state('notifications'))).toBe('denied');
+    w.destroy();
+  });
+
   it('reports a crashed page as render-process-gone', async () => {
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
     await w.page.loadURL(`${base}/next`);

@@ -209,12 +209,21 @@ export interface PagePort {
    */
   getPrinters(): PlatformPrinter[];
   print(options: PagePrintOptions): Promise<void>;
-  /** Decides on every window the page opens; without a handler the runtime denies. */
+  /**
+   * Decides on every window the page opens; without a handler the runtime denies. A window
+   * allowed here has no opener: its pages cannot reach the page that opened it.
+   */
   setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenDecision): void;
   installContextMenu(items: MenuItem[]): void;
   /** Sends to the page's listeners of the channel (they get the event, then the arguments). */
   push(channel: string, ...args: unknown[]): void;
   on(e: 'did-navigate' | 'did-navigate-in-page', l: (url: string) => void): Off;
+  /**
+   * A navigation of the top frame that the page started (a link, a script, a form, another
+   * window through its opener). Loads the client starts itself (loadURL, reload, goBack) and
+   * server redirects are never announced. Preventing it keeps the page where it is.
+   */
+  on(e: 'will-navigate', l: (ev: Preventable, url: string) => void): Off;
   on(e: 'did-finish-load', l: () => void): Off;
   on(e: 'did-fail-load', l: (errorCode: number, errorDescription: string, url: string) => void): Off;
   once(e: 'did-finish-load', l: () => void): Off;
@@ -263,7 +272,19 @@ export interface Cookie {
   path?: string;
 }
 
+/** What a document asks permission for: the permission's web name and the top document's origin. */
+export interface PermissionRequest {
+  permission: string;
+  origin: string;
+}
+
 export interface SessionPort {
+  /**
+   * Decides what documents may have (notifications, camera, location, ...), asked once per
+   * permission and origin. Without a handler, and for what the handler says false to, every
+   * request is denied.
+   */
+  setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean): void;
   /** Resolves once the proxy is in force; rejects when the session refuses it. */
   setProxy(config: ProxySettings): Promise<void>;
   onCompleted(filter: { urls: string[] }, l: (details: CompletedRequest) => void): Off;

@@ -136,6 +136,25 @@ export function originText(frameUrl: string): string {
   }
 }
 
+/**
+ * Whether the main window's top frame may go to `url` when its page asks: the site and the
+ * local pages, and the origin it shows now (a site the environment switch loaded keeps its
+ * own links). Anything else leaves for the system browser.
+ */
+export function staysInMainWindow(url: string, currentUrl: string): boolean {
+  if (documentClass(url) !== 'other') return true;
+  const origin = originOf(url);
+  return origin !== undefined && origin === originOf(currentUrl);
+}
+
+/** What the site and the local pages may have without asking; every other request is denied. */
+export const sitePermissions: readonly string[] = ['notifications', 'clipboard-read', 'clipboard-write'];
+
+/** The session's permission decision: only what the site needs, only for the site and local pages. */
+export function grantsPermission(request: { permission: string; origin: string }): boolean {
+  return documentClass(request.origin) !== 'other' && sitePermissions.includes(request.permission);
+}
+
 function policyOf(channel: string): ChannelPolicy | undefined {
   return Object.prototype.hasOwnProperty.call(ChannelPolicies, channel)
     ? (ChannelPolicies as Record<string, ChannelPolicy>)[channel]

@@ -167,16 +167,90 @@ describe('main window', () => {
     expect(f.logTexts().filter((t) => t.startsWith('页面地址变化'))).toEqual(['页面地址变化-url: https://e.dorvele.test/a', '页面地址变化: https://e.dorvele.test/a#b']);
   });
 
-  it('lets the site open only web addresses, in plain windows without a bridge', () => {
-    const { mw, win } = setup();
+  it('opens what the site may open in plain windows without a bridge, and logs each refusal', () => {
+    const { mw, win, f } = setup();
     mw.load();
-    const opened = win.page.openWindowFromPage('https://help.example/page');
-    expect(opened?.options).toEqual({
-      width: 1024, height: 768, minWidth: 1024, minHeight: 768,
-      page: { nodeIntegration: false, allowInsecureContent: true, engineFeatures: ['PreciseMemoryInfo'] },
-    });
-    for (const url of ['file:///C:/Windows/win.ini', 'javascript:alert(1)', 'not a url', '']) {
-      expect(win.page.openWindowFromPage(url)).toBeUndefined();
+    const cases: Array<[string, boolean]> = [
+      ['https://help.example/page', true],
+      ['http://127.0.0.1:8080/a', true],
+      // an empty window the site writes into (a print preview) and its own blob: exports
+      ['', true],
+      ['about:blank', true],
+      ['about:blank#print', true],
+      ['blob:https://e.dorvele.test/0d9c7a3e-2f7e-4a51-9d55-1b0e8f7f6a10', true],
+      ['javascript:alert(1)', false],
+      ['JavaScript:alert(1)', false],
+      ['data:text/html,<script>alert(1)</script>', false],
+      ['file:///C:/Windows/win.ini', false],
+      ['blob:null/0d9c7a3e', false],
+      ['about:srcdoc', false],
+      ['chrome://settings', false],
+      ['not a url', false],
+    ];
+    for (const [url, allowed] of cases) {
+      const before = f.logTexts().length;
+      const opened = win.page.openWindowFromPage(url);
+      expect({ url, allowed: opened !== undefined }).toEqual({ url, allowed });
+      const logged = f.logTexts().slice(before);
+      expect({ url, logged }).toEqual({ url, logged: allowed ? [] : ['拒绝打开非网页地址: ' + url] });
+      if (opened) {
+        expect(opened.options).toEqual({
+          width: 1024, height: 768, minWidth: 1024, minHeight: 768,
+          page: { nodeIntegration: false, allowInsecureContent: true, engineFeatures: ['PreciseMemoryInfo'] },
+        });
+      }
+    }
+  });
+
+  it('keeps its top frame on the site and the local pages; other addresses go to the system browser', async () => {
+    const { win, f, p } = setup();
+    await win.page.loadURL(be.url + '/main/home');
+    const cases: Array<[string, 'stays' | 'system browser' | 'dropped']> = [
+      [be.url + '/main/orders', 'stays'],
+      [be.url + '/backup/x', 'stays'],
+      ['file:///opt/client/renderer/about/index.html', 'stays'],
+      ['https://look-alike.example/login', 'system browser'],
+      ['http://127.0.0.2:' + new URL(be.url).port + '/main', 'system browser'],
+      ['javascript:alert(1)', 'dropped'],
+      ['data:text/html,hi', 'dropped'],
+    ];
+    for (const [url, expected] of cases) {
+      const opened = p.external.opened.length;
+      const before = win.page.getURL();
+      const loaded = win.page.navigateFromPage(url);
+      const outcome = loaded ? 'stays' : p.external.opened.slice(opened).includes(url) ? 'system browser' : 'dropped';
+      expect({ url, outcome }).toEqual({ url, outcome: expected });
+      if (!loaded) expect(win.page.getURL()).toBe(before);
+      if (loaded) win.page.navigateFromPage(be.url + '/main/home');
+    }
+    expect(f.logTexts()).toContain('主窗口只显示商家站点，此地址交给系统浏览器: https://look-alike.example/login');
+  });
+
+  it('a site the environment switch loaded keeps its own links', async () => {
+    const { win, p } = setup();
+    await win.page.loadURL('https://staging.example/');
+    expect(win.page.navigateFromPage('https://staging.example/orders')).toBe(true);
+    expect(win.page.navigateFromPage('https://other.example/')).toBe(false);
+    expect(p.external.opened).toEqual(['https://other.example/']);
+  });
+
+  it('grants permissions only to the site and the local pages, and only what the site needs', () => {
+    const { win } = setup();
+    const site = new URL(be.url + '/main').origin;
+    const cases: Array<[string, string, boolean]> = [
+      ['notifications', site, true],
+      ['clipboard-read', site, true],
+      ['camera', site, false],
+      ['geolocation', site, false],
+      ['notifications', 'file://', true],
+      ['microphone', 'file://', false],
+      ['notifications', 'https://third-party.example', false],
+      ['clipboard-read', 'https://third-party.example', false],
+      ['notifications', 'null', false],
+    ];
+    const session = win.page.session;
+    for (const [permission, origin, granted] of cases) {
+      expect({ permission, origin, granted: session.requestPermission(permission, origin) }).toEqual({ permission, origin, granted });
     }
   });
 });

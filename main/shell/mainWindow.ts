@@ -23,6 +23,7 @@ import type {
   FailedRequest,
   Off,
   PagePort,
+  Preventable,
   WindowHandle,
   WindowOpenDecision,
 } from '../platform/index.js';
@@ -43,7 +44,8 @@ import { mainWindowStartUrl } from './siteRoots.js';
 import { settings } from '../settings/index.js';
 import { channelGroupOrder, registerChannelGroup, type ChannelGroupName } from './channelHandlers.js';
 import type { NwCompatWindowDeps } from './nwCompatWindow.js';
-import { isWebAddress, plainWindowOptions } from './windowOpen.js';
+import { grantsPermission, staysInMainWindow } from './channelPolicy.js';
+import { isOpenableInWindow, isWebAddress, plainWindowOptions } from './windowOpen.js';
 
 export { isWebAddress, plainPageSettings, plainWindowOptions } from './windowOpen.js';
 
@@ -173,7 +175,20 @@ export class MainWindow {
       page.on('did-finish-load', () => {
         if (this.loading !== undefined && !this.isErrorPage(page.getURL())) this.loaded();
       }),
+      page.on('will-navigate', (ev: Preventable, url: string) => this.keepOnTheSite(ev, url)),
     );
+    page.session.setPermissionRequestHandler(grantsPermission);
+  }
+
+  /** The window has no address bar: a page may take it only to the site or a local page. */
+  private keepOnTheSite(ev: Preventable, url: string): void {
+    if (staysInMainWindow(url, this.webContents.getURL())) return;
+    ev.preventDefault();
+    Logger.log('主窗口只显示商家站点，此地址交给系统浏览器: ' + url, 'warn');
+    if (!isWebAddress(url)) return;
+    this.platform.external.openExternal(url).catch((err: unknown) => {
+      Logger.log('系统浏览器打开失败: ' + url + ' ' + errorMessage(err), 'warn');
+    });
   }
 
   /** The address of the local error page for a site address that did not load. */
@@ -287,7 +302,7 @@ export class MainWindow {
   }
 
   windowOpenDecision(url: string): WindowOpenDecision {
-    if (!isWebAddress(url)) {
+    if (!isOpenableInWindow(url)) {
       Logger.log('拒绝打开非网页地址: ' + String(url), 'warn');
       return { action: 'deny' };
     }

@@ -24,3 +24,16 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+
+/**
+ * Whether the site may open `url` in a window of its own. Such a window has no bridge and no
+ * opener, so besides web pages an empty window the site writes into (a print preview) and a
+ * blob: export are safe; javascript:, data:, file: and other schemes are not.
+ */
+export function isOpenableInWindow(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  if (url === '' || /^about:blank([?#]|$)/.test(url)) return true;
+  // a blob: address carries the origin that made it
+  const address = url.startsWith('blob:') ? url.slice('blob:'.length) : url;
+  return isWebAddress(address);
+}

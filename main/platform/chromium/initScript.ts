@@ -121,3 +121,14 @@ export const CLOSE_GUARD_SCRIPT = `(function () {
     e.returnValue = '';
   });
 })();`;
+
+/**
+ * Every document of the profile, before its own scripts: a window the client opens has no
+ * opener, so one found here belongs to a window a page opened, and is cut off: that page's
+ * documents can neither reach nor navigate the window that opened it.
+ */
+export const NO_OPENER_SCRIPT = `(function () {
+  if (window === window.top && window.opener) {
+    try { window.opener = null; } catch (e) { /* nothing to cut */ }
+  }
+})();`;

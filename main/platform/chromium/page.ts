@@ -11,7 +11,7 @@ import type {
   PlatformPrinter,
   WindowOpenDecision,
 } from '../types.js';
-import { Emitter } from './emitter.js';
+import { Emitter, preventable } from './emitter.js';
 import { ChromiumSession } from './session.js';
 
 import { ChromiumRuntime } from './runtime.js';
@@ -43,6 +43,17 @@ export const NET_ERROR_CODES: Record<string, number> = {
   ERR_EMPTY_RESPONSE: -324,
 };
 
+/** An address as the browser writes it, so our own loads are recognised in its requests. */
+function normalUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.hash = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
 export class ChromiumPage implements PagePort {
   readonly id: number;
   readonly events = new Emitter();
@@ -55,6 +66,10 @@ export class ChromiumPage implements PagePort {
   private navUntil = 0;
   private failedDocument = false;
   private ourNavigations = 0;
+  /** Addresses our own loadURL calls are going to, and reloads or history steps of ours under way. */
+  private readonly ourTargets: string[] = [];
+  private ourHistorySteps = 0;
+  private navigationGuarded = false;
   private openHandler: ((d: { url: string }) => WindowOpenDecision) | undefined;
   private p: Page | undefined;
 
@@ -107,6 +122,7 @@ export class ChromiumPage implements PagePort {
       if (this.url.startsWith('about:blank#dvwin-')) return;
       touch();
       if (this.failedDocument) return;
+      this.rt.session.noteDocumentOrigin(e.frame.securityOrigin);
       void cdp
         .send('Page.getNavigationHistory')
         .then((h) => {
@@ -186,6 +202,8 @@ export class ChromiumPage implements PagePort {
           return;
         }
         this.ourNavigations++;
+        const target = normalUrl(url);
+        this.ourTargets.push(target);
         try {
           await r.p.goto(url, { waitUntil: 'load', timeout: 0 });
           resolve();
@@ -196,6 +214,7 @@ export class ChromiumPage implements PagePort {
           reject(new Error(`${name} (${code}) loading '${url}'`));
         } finally {
           this.ourNavigations--;
+          this.ourTargets.splice(this.ourTargets.indexOf(target), 1);
         }
       });
     });
@@ -216,10 +235,12 @@ export class ChromiumPage implements PagePort {
     // a load that takes long must not hold up the window calls behind it
     void this.win.runNow(async (p) => {
       this.ourNavigations++;
+      this.ourHistorySteps++;
       try {
         await fn(p);
       } finally {
         this.ourNavigations--;
+        this.ourHistorySteps--;
       }
     });
   }
@@ -292,7 +313,41 @@ export class ChromiumPage implements PagePort {
     this.rt.dispatch(this.p.mainFrame(), { k: 'push', ch: channel, a: args });
   }
   on(e: string, l: (...a: never[]) => unknown): Off {
+    if (e === 'will-navigate') this.guardNavigations();
     return this.events.on(e, l);
+  }
+
+  /**
+   * From the first "will-navigate" listener on, every document request of the top frame that
+   * is not one of our own loads is announced first; a prevented one is aborted (no error page:
+   * the page stays where it was).
+   */
+  private guardNavigations(): void {
+    if (this.navigationGuarded) return;
+    this.navigationGuarded = true;
+    void this.win.runNow(async (p) =>
+      p.route(
+        () => true,
+        async (route) => {
+          const req = route.request();
+          let top = false;
+          try {
+            top = req.isNavigationRequest() && req.frame() === p.mainFrame();
+          } catch {
+            /* a worker's request */
+          }
+          const url = req.url();
+          if (!top || this.ourTargets.includes(normalUrl(url)) || this.ourHistorySteps > 0) {
+            await route.fallback();
+            return;
+          }
+          const ev = preventable();
+          this.events.emit('will-navigate', ev, url);
+          if (ev.defaultPrevented) await route.abort('aborted').catch(() => {});
+          else await route.fallback();
+        },
+      ),
+    );
   }
   once(e: string, l: (...a: never[]) => unknown): Off {
     return this.events.on(e, l, true);

@@ -17,7 +17,7 @@ import {
 } from 'playwright-core';
 import type { BridgeName, GoneReason, PlatformPrinter } from '../types.js';
 import { decodeWire, encodeWire } from './codec.js';
-import { CLOSE_GUARD_SCRIPT, composeInitScript } from './initScript.js';
+import { CLOSE_GUARD_SCRIPT, NO_OPENER_SCRIPT, composeInitScript } from './initScript.js';
 import { ChannelHub, type MessageOrigin } from './ipc.js';
 import { launchPlan } from './launch.js';
 import {
@@ -220,6 +220,7 @@ export class ChromiumRuntime {
       handleSIGHUP: false,
     });
     this.context = context;
+    await context.addInitScript({ content: NO_OPENER_SCRIPT });
     const launcher = context.pages()[0] ?? (await context.waitForEvent('page'));
     this.launcher = launcher;
     context.on('page', (p) => this.onNewPage(p));

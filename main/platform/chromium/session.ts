@@ -6,6 +6,7 @@ import type {
   Cookie,
   FailedRequest,
   Off,
+  PermissionRequest,
   ProxySettings,
   ResourceType,
   SessionPort,
@@ -101,6 +102,27 @@ export interface ProxyApplier {
   ): string | undefined;
 }
 
+/** The permissions a document can ask for, by their web names. */
+export const WEB_PERMISSIONS = [
+  'geolocation',
+  'midi',
+  'midi-sysex',
+  'notifications',
+  'camera',
+  'microphone',
+  'background-sync',
+  'ambient-light-sensor',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'clipboard-read',
+  'clipboard-write',
+  'payment-handler',
+  'storage-access',
+  'local-fonts',
+  'screen-wake-lock',
+] as const;
+
 type Observer<T> = { urls: string[]; l: (d: T) => void };
 
 export class ChromiumSession implements SessionPort {
@@ -117,16 +139,53 @@ export class ChromiumSession implements SessionPort {
     private readonly log: (line: string) => void,
   ) {}
 
+  private permissionHandler: ((request: PermissionRequest) => boolean) | undefined;
+  private readonly permissionOrigins = new Set<string>();
+
   /** `cdp`: a page session of the profile (the browser's own refuses to clear origins). */
   attach(context: BrowserContext, cdp: CDPSession): void {
     this.context = context;
     this.cdp = cdp;
+    // Nothing is granted to any origin until the handler says so.
+    this.denyEverywhere();
     context.on('requestfinished', (req) => void this.onFinished(req));
     context.on('requestfailed', (req) => void this.onRequestFailed(req));
   }
 
   setProxy(config: ProxySettings): Promise<void> {
     return this.proxy.apply(config);
+  }
+
+  setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean): void {
+    this.permissionHandler = handler;
+    this.permissionOrigins.clear();
+    this.denyEverywhere();
+  }
+
+  private denyEverywhere(): void {
+    // granting nothing to every origin rejects every permission
+    void this.context?.grantPermissions([]).catch((err: Error) => this.log(`chromium: permissions: ${err.message}`));
+  }
+
+  /**
+   * A top-level document of `origin` is shown: what the handler allows it is granted, the rest
+   * rejected (the protocol has no per-request event, so each origin is decided once, up front).
+   */
+  noteDocumentOrigin(origin: string): void {
+    const handler = this.permissionHandler;
+    if (!handler || !this.context || origin === 'null' || this.permissionOrigins.has(origin)) return;
+    this.permissionOrigins.add(origin);
+    const granted = WEB_PERMISSIONS.filter((permission) => {
+      try {
+        return handler({ permission, origin }) === true;
+      } catch {
+        return false;
+      }
+    });
+    if (granted.length === 0) return;
+    void this.context
+      .grantPermissions(granted, { origin })
+      .catch((err: Error) => this.log(`chromium: permissions for ${origin}: ${err.message}`));
   }
 
   onCompleted(filter: { urls: string[] }, l: (details: CompletedRequest) => void): Off {

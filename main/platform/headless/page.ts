@@ -325,6 +325,19 @@ export class HeadlessPage implements PagePort {
     this.windowOpenHandler = handler;
   }
 
+  /**
+   * The page navigates its top frame itself (a link, a script, a window through its opener):
+   * "will-navigate" first; unless prevented the new document loads. True when it loaded.
+   */
+  navigateFromPage(url: string): boolean {
+    if (this.destroyed) return false;
+    const ev = preventable();
+    this.events.emit('will-navigate', ev, url);
+    if (ev.defaultPrevented) return false;
+    this.commit(url);
+    return true;
+  }
+
   /** The page calls window.open(url): the handler decides; an allowed window loads the URL. */
   openWindowFromPage(url: string): HeadlessWindow | undefined {
     const decision = this.windowOpenHandler?.({ url }) ?? { action: 'deny' };

@@ -4,6 +4,7 @@ import type {
   Cookie,
   FailedRequest,
   Off,
+  PermissionRequest,
   ProxySettings,
   SessionPort,
 } from '../types.js';
@@ -50,6 +51,18 @@ export class HeadlessSession implements SessionPort {
     private readonly record: Recorder,
     private readonly proc: HeadlessProcess,
   ) {}
+
+  private permissionHandler: ((request: PermissionRequest) => boolean) | undefined;
+
+  setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean): void {
+    this.record('session.setPermissionRequestHandler');
+    this.permissionHandler = handler;
+  }
+
+  /** A document asks for a permission: the handler's answer, false without one. */
+  requestPermission(permission: string, origin: string): boolean {
+    return this.permissionHandler?.({ permission, origin }) === true;
+  }
 
   setProxy(config: ProxySettings): Promise<void> {
     this.record('session.setProxy', structuredClone(config));
