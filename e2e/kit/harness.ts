@@ -18,7 +18,7 @@
  * Returns { page, url, errors, screenshot(name), close() }; `errors` collects uncaught page
  * errors and console errors (React's warnings among them) as they come; `close` ends the page,
  * the browser and the server, and removes the bundle. Options: `viewport` ({width, height}; 800 × 600 by
- * default) and `html` (extra markup put into <head>).
+ * default), `html` (extra markup put into <head>) and `production` (React's production build).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -45,6 +45,8 @@ export interface KitPage {
 export interface KitPageOptions {
   viewport?: { width: number; height: number };
   html?: string;
+  /** Bundle React's production build (for benchmarks); the development build otherwise. */
+  production?: boolean;
 }
 
 export function findChromium(): string {
@@ -125,7 +127,7 @@ function serve(dir: string, head: string): Promise<{ server: Server; url: string
   );
 }
 
-async function bundle(entry: string, outdir: string): Promise<void> {
+async function bundle(entry: string, outdir: string, production = false): Promise<void> {
   await build({
     stdin: { contents: bootstrap(entry), resolveDir: REPO_ROOT, loader: 'tsx', sourcefile: 'kit-bootstrap.tsx' },
     bundle: true,
@@ -134,8 +136,9 @@ async function bundle(entry: string, outdir: string): Promise<void> {
     format: 'iife',
     jsx: 'automatic',
     target: 'chrome110',
-    sourcemap: 'inline',
-    define: { 'process.env.NODE_ENV': '"development"' },
+    sourcemap: production ? false : 'inline',
+    minify: production,
+    define: { 'process.env.NODE_ENV': production ? '"production"' : '"development"' },
     loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file', '.eot': 'file', '.svg': 'file', '.png': 'file' },
     logLevel: 'silent',
   });
@@ -145,7 +148,7 @@ export async function openKitPage(entryFile: string, options: KitPageOptions = {
   const entry = resolve(REPO_ROOT, entryFile);
   const outdir = mkdtempSync(join(tmpdir(), 'kit-page-'));
   try {
-    await bundle(entry, outdir);
+    await bundle(entry, outdir, options.production);
   } catch (error) {
     // An entry that does not build leaves no bundle folder behind.
     rmSync(outdir, { recursive: true, force: true });

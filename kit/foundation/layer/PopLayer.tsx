@@ -250,7 +250,9 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
   forceAlign = () => {
     if (!this.mounted) return;
     const popup = this.popupElement();
-    if (popup && getComputedStyle(popup).display === 'none') return;
+    // The Trigger hides its wrapper inline; asking the computed style is the slow path.
+    if (popup && (popup.style.display === 'none' || getComputedStyle(popup).display === 'none'))
+      return;
     const target = this.props.getTargetElement();
     this.targetElement = target;
     if (!target || !popup) return;

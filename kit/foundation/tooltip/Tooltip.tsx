@@ -1,16 +1,38 @@
 import clsx from 'clsx';
-import { Component, createRef, isValidElement, type CSSProperties, type ReactNode } from 'react';
+import {
+  Component,
+  createRef,
+  isValidElement,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { AlignConfig, AlignResult } from '../layer/index.js';
 import { Trigger, type TriggerProps } from '../trigger/index.js';
 import { PREFIXCLS } from '../utils/index.js';
-import { arrowDomAlign, getBox, getViewport, isCornerNeedAlign, isReachLimit } from './arrowAlign.js';
-import { getPlacements, isCornerPlacement, PLACEMENT_NAMES, placementOfPoints, type OverflowOption, type Placement } from './placements.js';
+import {
+  arrowDomAlign,
+  getBox,
+  getViewport,
+  isCornerNeedAlign,
+  isReachLimit,
+} from './arrowAlign.js';
+import {
+  getPlacements,
+  isCornerPlacement,
+  PLACEMENT_NAMES,
+  placementOfPoints,
+  type OverflowOption,
+  type Placement,
+} from './placements.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-tooltip`;
 
-export interface TooltipProps
-  extends Omit<TriggerProps, 'popup' | 'align' | 'onAlign' | 'trigger' | 'children' | 'className'> {
+export interface TooltipProps extends Omit<
+  TriggerProps,
+  'popup' | 'align' | 'onAlign' | 'trigger' | 'children' | 'className'
+> {
   message?: ReactNode;
   placement?: Placement | string;
   color?: 'dark' | 'light' | string;
@@ -40,6 +62,12 @@ const OWN_PROPS = [
   'align',
   'onAlign',
 ] as const;
+
+// Only the points are read from it, which no option changes.
+const POINTS_TABLE = getPlacements();
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
 /** A trigger whose pop-up is a small message box with an arrow, placed by placement name. */
 export class Tooltip extends Component<TooltipProps> {
@@ -79,7 +107,8 @@ export class Tooltip extends Component<TooltipProps> {
     const windowViewport = getViewport(window);
     const viewport = getViewport(container ?? null);
     const boxRect = getBox(box);
-    const touches = isReachLimit(result, boxRect, windowViewport) || isReachLimit(result, boxRect, viewport);
+    const touches =
+      isReachLimit(result, boxRect, windowViewport) || isReachLimit(result, boxRect, viewport);
 
     let direction = null;
     if (touches) {
@@ -99,35 +128,56 @@ export class Tooltip extends Component<TooltipProps> {
     if (direction === 't' || direction === 'b') arrow.style.top = '';
 
     box.classList.remove(...marks, `${P}-alignjs`);
-    const used = placementOfPoints(getPlacements(), result.points);
+    const used = placementOfPoints(POINTS_TABLE, result.points);
     if (used) box.classList.add(`${P}-placement-${used}`);
   };
 
-  renderBox() {
+  // The box and the alignment record are kept while what they are made of stays the same,
+  // so the Trigger of a parent's redraw sees the same pop-up and alignment as before.
+  private boxMemo: { key: unknown[]; box: ReactElement } | null = null;
+  private alignMemo: { key: unknown[]; align: AlignConfig } | null = null;
+
+  renderBox(): ReactElement {
     const { message, className, style, color, size } = this.props;
     const P = this.props.prefixCls ?? prefixCls;
+    const key = [message, className, style, color, size, P];
+    if (this.boxMemo && sameList(this.boxMemo.key, key)) return this.boxMemo.box;
     const hasMessage = !!message || typeof message === 'number';
-    return (
-      <div className={clsx(P, className, `${P}-${color}`, size === 'small' && `${P}-sm`)} style={style}>
+    const box = (
+      <div
+        className={clsx(P, className, `${P}-${color}`, size === 'small' && `${P}-sm`)}
+        style={style}
+      >
         {hasMessage && <div className={`${P}-arrow`} />}
         {hasMessage && <div className={`${P}-inner`}>{message}</div>}
       </div>
     );
+    this.boxMemo = { key, box };
+    return box;
+  }
+
+  private alignFor(): AlignConfig {
+    const { placement = 'top', autoAdjustOverflow, align } = this.props;
+    const key = [placement, autoAdjustOverflow, align];
+    if (this.alignMemo && sameList(this.alignMemo.key, key)) return this.alignMemo.align;
+    const placements = getPlacements({ autoAdjustOverflow });
+    const base = placements[placement as Placement] ?? placements.top;
+    const merged = { ...base, ...align };
+    this.alignMemo = { key, align: merged };
+    return merged;
   }
 
   override render() {
-    const { placement = 'top', autoAdjustOverflow, align, autoDestory, children } = this.props;
+    const { autoDestory, children } = this.props;
     const rest: Record<string, unknown> = { ...this.props };
     for (const key of OWN_PROPS) delete rest[key];
-    const placements = getPlacements({ autoAdjustOverflow });
-    const base = placements[placement as Placement] ?? placements.top;
     const target = isValidElement(children) ? children : <span>{children}</span>;
     return (
       <Trigger
         {...(rest as Partial<TriggerProps>)}
         ref={this.triggerRef}
         popup={this.renderBox()}
-        align={{ ...base, ...align }}
+        align={this.alignFor()}
         onAlign={this.handleAlign}
         autoDestory={autoDestory}
         forceAlignWhenScroll={autoDestory}

@@ -188,6 +188,30 @@ describe('Trigger', () => {
     expect(document.querySelector('.box-wrap')).toBeNull();
   });
 
+  it('a hidden pop-up is not drawn again when the page redraws, and shows what is current', () => {
+    let draws = 0;
+    function Body({ text }: { text: string }) {
+      draws += 1;
+      return <div className="pop">{text}</div>;
+    }
+    const page = (text: string) => (
+      <Trigger popup={<Body text={text} />}>
+        <button>target</button>
+      </Trigger>
+    );
+    const { rerender } = render(page('one'));
+    const drawnAtMount = draws;
+    rerender(page('two'));
+    rerender(page('three'));
+    expect(draws).toBe(drawnAtMount);
+    fireEvent.mouseEnter(screen.getByText('target'));
+    expect(popup()).toHaveTextContent('three');
+    expect(shown()).toBe(true);
+    // Shown, it follows every redraw again.
+    rerender(page('four'));
+    expect(popup()).toHaveTextContent('four');
+  });
+
   it('cancels its pending timer and outside listener at unmount', () => {
     const { target, unmount, onVisibleChange, outside } = setup({ delayShow: 100, trigger: ['hover', 'click'] });
     fireEvent.mouseEnter(target);

@@ -366,6 +366,23 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
 
   override render() {
     const visible = this.getVisible();
+    return (
+      <>
+        {this.renderTarget()}
+        {this.renderLayer(visible)}
+      </>
+    );
+  }
+
+  /**
+   * A pop-up that stays hidden is not drawn again: the element of its last hidden render is
+   * handed back, so React skips the layer, its content and their alignment when the page
+   * around a hidden pop-up redraws. Showing it draws it afresh from the current properties.
+   */
+  private hiddenLayer: ReactElement | null = null;
+
+  private renderLayer(visible: boolean): ReactElement | null {
+    if (!visible && this.hiddenLayer && !this.props.autoDestory) return this.hiddenLayer;
     const popup = this.renderPopup(visible);
     const {
       className,
@@ -377,29 +394,26 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
       forceAlignWhenScroll,
       equalTargetWidth,
     } = this.props;
-    return (
-      <>
-        {this.renderTarget()}
-        {popup && (
-          // The pop-up layer, and whatever its content renders, nest under this Trigger.
-          <LayerNestContext key="popup" value={this.layerNode}>
-            <PopLayer
-              ref={this.savePop}
-              className={className}
-              zIndex={zIndex}
-              align={align}
-              getContainer={getContainer}
-              onAlign={onAlign ? this.handleAlign : undefined}
-              onMounted={onMounted}
-              forceAlignWhenScroll={forceAlignWhenScroll}
-              equalTargetWidth={equalTargetWidth}
-              getTargetElement={this.getTargetElement}
-            >
-              {popup}
-            </PopLayer>
-          </LayerNestContext>
-        )}
-      </>
+    const layer = popup && (
+      // The pop-up layer, and whatever its content renders, nest under this Trigger.
+      <LayerNestContext key="popup" value={this.layerNode}>
+        <PopLayer
+          ref={this.savePop}
+          className={className}
+          zIndex={zIndex}
+          align={align}
+          getContainer={getContainer}
+          onAlign={onAlign ? this.handleAlign : undefined}
+          onMounted={onMounted}
+          forceAlignWhenScroll={forceAlignWhenScroll}
+          equalTargetWidth={equalTargetWidth}
+          getTargetElement={this.getTargetElement}
+        >
+          {popup}
+        </PopLayer>
+      </LayerNestContext>
     );
+    this.hiddenLayer = visible ? null : layer;
+    return layer;
   }
 }
