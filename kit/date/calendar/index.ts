@@ -9,6 +9,4 @@ export { withTime, cutToFormat, type DateTimeCalendarProps } from './DateTimeCal
 export type { MonthCalendarProps, QuarterCalendarProps, HalfyearCalendarProps } from './MonthCalendar.js';
 export type { LinkedCalendarApi, LinkedCalendarProps, CalendarDateInput } from './types.js';
 export * from './disabling.js';
-
-/** The calendars the pickers choose among, under their names. */
-export const PickerCalendarIndex = { DateCalendar, MonthCalendar, QuarterCalendar, HalfyearCalendar, DateTimeCalendar, WeekCalendar };
+export * as PickerCalendarIndex from './PickerCalendarIndex.js';

@@ -19,6 +19,4 @@ export type { YearPanelProps } from './YearPanel.js';
 export type { QuarterPanelProps } from './QuarterPanel.js';
 export type { HalfyearPanelProps } from './HalfyearPanel.js';
 export type { TimePanelProps, DisabledTimeSpec } from './TimePanel.js';
-
-/** Every panel of the date family under its name. */
-export const PickerPanelIndex = { DatePanel, MonthPanel, YearPanel, TimePanel, QuarterPanel, HalfyearPanel, WeekPanel };
+export * as PickerPanelIndex from './PickerPanelIndex.js';

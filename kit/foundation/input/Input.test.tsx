@@ -205,6 +205,9 @@ describe('Input clear control', () => {
     // Neither can be emptied by the user, so neither draws the control.
     ['a read-only box', { value: 'a', readOnly: true }, false],
     ['a disabled box', { value: 'a', disabled: true }, false],
+    // a picker's box: typed into never, emptied by its control
+    ['a read-only box of a picker', { value: 'a', readOnly: true, readOnlyClearable: true }, true],
+    ['a disabled box of a picker', { value: 'a', readOnly: true, readOnlyClearable: true, disabled: true }, false],
   ])('shown for %s: %s', (_name, props, shown) => expect(!!clearOf(setup(props).root)).toBe(shown));
 
   it('empties the box, reports a plain empty record, keeps focus and the event to itself', () => {

@@ -54,6 +54,11 @@ export interface InputProps extends NativeProps {
   size?: Size;
   mode?: string;
   clearable?: boolean;
+  /**
+   * A read-only box whose text a pop-up sets (the date and time pickers) still offers the
+   * clear control; other read-only boxes cannot be emptied.
+   */
+  readOnlyClearable?: boolean;
   dispatchChange?: InputDispatch[];
   maxLength?: number | string;
   showCount?: boolean;
@@ -80,6 +85,7 @@ export function Input(props: InputProps) {
     size,
     mode,
     clearable = true,
+    readOnlyClearable = false,
     dispatchChange,
     maxLength,
     showCount,
@@ -183,10 +189,13 @@ export function Input(props: InputProps) {
     onCompositionEnd?.(event);
   };
 
+  // A read-only or disabled box cannot be emptied: it draws no clear control at all.
+  const editable = !native.disabled && (!native.readOnly || readOnlyClearable);
+
   const handleClear = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    if (native.readOnly || native.disabled) return;
+    if (!editable) return;
     if (!controlled) lastValue.current = '';
     setShown('');
     onChange?.({ target: { value: '' } });
@@ -196,8 +205,6 @@ export function Input(props: InputProps) {
   const showCountNow = !!showCount && Number.isFinite(limit);
   const hasSuffixArea = present(suffix) || clearable || showCountNow;
   const hasAffix = present(prefix) || hasSuffixArea;
-  // A read-only or disabled box cannot be emptied: it draws no clear control at all.
-  const editable = !native.readOnly && !native.disabled;
   const showClear = clearable && editable && (typeof shown === 'number' || shown !== '');
   const sizeCls = size === 'small' ? 'sm' : size === 'large' ? 'lg' : '';
 
