@@ -1,5 +1,6 @@
-// Client services (subsystem 1): identity, build constants, stores, monitoring, the logger,
-// log upload and the remote configuration. Other folders import only this file.
+// The client services every other part of the main process builds on: identity, build
+// constants, stores, monitoring, the logger, log upload and the remote configuration. Other
+// folders import only this file.
 //
 // Wiring (desktop shell, at start-up, before anything reports):
 //   configureServices({ userDataDir, logDir, version, isPackaged })   // from the platform

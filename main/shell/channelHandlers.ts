@@ -14,8 +14,17 @@ import {
   clientVersion,
   logWriterLevels,
 } from '../services/index.js';
-import type { PrinterRecord } from '../printing/index.js';
-import type { MainIpcEvent, MainIpcHandler, MainIpcListener, Off } from '../platform/index.js';
+import type { FileStore } from '../services/index.js';
+import type { PrinterRecord, PrinterService } from '../printing/index.js';
+import type {
+  DesktopPlatform,
+  MainIpcEvent,
+  MainIpcHandler,
+  MainIpcListener,
+  Off,
+  PagePort,
+  WindowHandle,
+} from '../platform/index.js';
 import {
   IpcChannel,
   appInfoFromUrl,
@@ -30,8 +39,8 @@ import {
   type RawPrintRequest,
 } from './channels.js';
 import { readProxyConfig, writeProxyConfig } from './proxyConfig.js';
-import { NwCompatWindow } from './nwCompatWindow.js';
-import type { MainWindow } from './mainWindow.js';
+import { NwCompatWindow, type NwCompatWindowDeps } from './nwCompatWindow.js';
+import type { Timers } from './dialogWindow.js';
 import { isWebAddress, plainWindowOptions } from './windowOpen.js';
 
 export type ChannelGroupName =
@@ -44,6 +53,23 @@ export type ChannelGroupName =
   | '_registerListenersLogger'
   | '_registerListenersClientStore'
   | '_registerListenersPerformaceSample';
+
+/** What the groups use of the main window, which passes itself. */
+export interface ChannelHost {
+  readonly platform: DesktopPlatform;
+  readonly printer: Pick<PrinterService, 'getPrinters' | 'print' | 'rawPrint' | 'batchRawPrint'>;
+  readonly timers: Timers;
+  readonly deps: { readonly nwCompat?: NwCompatWindowDeps };
+  readonly window: WindowHandle;
+  readonly webContents: PagePort;
+  readonly clientStore: Pick<FileStore, 'get' | 'set' | 'delete'>;
+  readonly _options: { readonly enableMemoryMonitor: boolean };
+  readonly _about: { close(): void };
+  readonly _updater: { closeWindow(): void } | undefined;
+  createAboutWindow(): unknown;
+  openDevTools(): void;
+  closed(): void;
+}
 
 export const A4_WINDOW_TITLE = 'Zentavo外卖商家PC客户端';
 
@@ -72,7 +98,7 @@ function json(value: unknown): string {
 /** Listeners and handlers of one group, removable together. */
 class Registrar {
   readonly offs: Off[] = [];
-  constructor(private readonly mw: MainWindow) {}
+  constructor(private readonly mw: ChannelHost) {}
   on(channel: string, l: MainIpcListener): void {
     this.offs.push(this.mw.platform.ipc.on(channel, l));
   }
@@ -94,7 +120,7 @@ class Registrar {
   }
 }
 
-const groups: Record<ChannelGroupName, (r: Registrar, mw: MainWindow) => void> = {
+const groups: Record<ChannelGroupName, (r: Registrar, mw: ChannelHost) => void> = {
   _registerListenersaboutWindow(r, mw) {
     r.on(IpcChannel.SHOW_ABOUT_WINDOW, () => void mw.createAboutWindow());
     r.on(IpcChannel.CLOSE_ABOUT_WINDOW, () => mw._about.close());
@@ -282,13 +308,13 @@ export const channelGroupOrder: readonly ChannelGroupName[] = [
 ];
 
 /** Registers one group; returns what removes its listeners and handlers. */
-export function registerChannelGroup(name: ChannelGroupName, mw: MainWindow): Off[] {
+export function registerChannelGroup(name: ChannelGroupName, mw: ChannelHost): Off[] {
   const r = new Registrar(mw);
   groups[name](r, mw);
   return r.offs;
 }
 
 /** Registers the nine groups in their order; returns what removes them all. */
-export function registerChannelGroups(mw: MainWindow): Off[] {
+export function registerChannelGroups(mw: ChannelHost): Off[] {
   return channelGroupOrder.flatMap((name) => registerChannelGroup(name, mw));
 }

@@ -40,7 +40,7 @@ export { isWebAddress, plainPageSettings, plainWindowOptions } from './windowOpe
 export { MainWindow, SILENT_UPDATE_DELAY_MS, cleanUrl, sampleRuleFires } from './mainWindow.js';
 export type { MainWindowDeps, MainWindowOptions } from './mainWindow.js';
 export { A4_WINDOW_TITLE, channelGroupOrder, failureRecord, registerChannelGroup, registerChannelGroups } from './channelHandlers.js';
-export type { ChannelGroupName } from './channelHandlers.js';
+export type { ChannelGroupName, ChannelHost } from './channelHandlers.js';
 export {
   AppInitializer,
   CONSOLE_ROW,
