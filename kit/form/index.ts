@@ -1,1 +1,2 @@
-export {};
+export * from './select/index.js';
+export * from './autoComplete/index.js';

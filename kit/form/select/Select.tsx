@@ -117,6 +117,8 @@ interface SelectState {
 
 type Box = SelectFilter | MultipleSelectFilter;
 
+const LIST_KEYS: number[] = [KEYCODE.UP, KEYCODE.DOWN, KEYCODE.DELETE, KEYCODE.ENTER];
+
 const SCROLL_OPTIONS: ScrollIntoViewOptions = { behavior: 'auto', block: 'nearest', inline: 'nearest' };
 
 /** Scrolls an element into view where the page can; jsdom and old engines cannot. */
@@ -326,7 +328,8 @@ export class Select extends Component<SelectProps, SelectState> {
     const { multiple, renderInputLabel, onKeyDown } = this.props;
     if (event.keyCode === KEYCODE.ESCAPE) this.internalBlur();
     const list = this.selectable;
-    if (list.length === 0) return;
+    // The list keys act only on options; without any they are not passed on either.
+    if (list.length === 0 && LIST_KEYS.includes(event.keyCode)) return;
     switch (event.keyCode) {
       case KEYCODE.UP:
         event.preventDefault();
