@@ -1,1 +1,2 @@
 export * from './foundation/index.js';
+export * from './form/index.js';

@@ -5,9 +5,13 @@ import { autoCompleteHelpers } from './index.js';
 import { Select } from '../select/index.js';
 
 const { Option } = AutoComplete;
-const input = () => document.querySelector('.vex-autoComplete-filter-input input') as HTMLInputElement;
+const input = () =>
+  document.querySelector('.vex-autoComplete-filter-input input') as HTMLInputElement;
 const items = () => [...document.querySelectorAll('.vex-autoComplete-item')] as HTMLElement[];
-const tags = () => [...document.querySelectorAll('.vex-autoComplete-filter-multiple .vex-tag')].map((el) => el.textContent);
+const tags = () =>
+  [...document.querySelectorAll('.vex-autoComplete-filter-multiple .vex-tag')].map(
+    (el) => el.textContent,
+  );
 const isOpen = () => !!document.querySelector('.vex-autoComplete-popup');
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -16,12 +20,21 @@ const DOWN = 40;
 const BACKSPACE = 8;
 
 const suggestions = [
-  <Option key="a" value="apple">Apple</Option>,
-  <Option key="b" value="banana" disabled>Banana</Option>,
+  <Option key="a" value="apple">
+    Apple
+  </Option>,
+  <Option key="b" value="banana" disabled>
+    Banana
+  </Option>,
 ];
 
 function setup(props: Partial<AutoCompleteProps> = {}, children = suggestions) {
-  const handlers = { onChange: vi.fn(), onBlur: vi.fn(), onPressEnter: vi.fn(), onVisibleChange: vi.fn() };
+  const handlers = {
+    onChange: vi.fn(),
+    onBlur: vi.fn(),
+    onPressEnter: vi.fn(),
+    onVisibleChange: vi.fn(),
+  };
   const utils = render(
     <div>
       <AutoComplete {...handlers} {...props}>
@@ -65,8 +78,20 @@ describe('AutoComplete', () => {
       fireEvent.compositionEnd(input());
     });
 
+    it('two separated pastes before React draws again both keep their tags', () => {
+      const { onChange } = setup({ multiple: true, tokenSeparators: ',' }, []);
+      fireEvent.focus(input());
+      type('a,');
+      type('b,c');
+      advance(0);
+      expect(onChange).toHaveBeenLastCalledWith(['a', 'b', 'c'], expect.anything());
+    });
+
     it('a tag already there is not entered again; Enter enters the typed text', () => {
-      const { onChange, onPressEnter } = setup({ multiple: true, tokenSeparators: ',', value: ['a'] }, []);
+      const { onChange, onPressEnter } = setup(
+        { multiple: true, tokenSeparators: ',', value: ['a'] },
+        [],
+      );
       fireEvent.focus(input());
       type('a,b');
       advance(0);
@@ -151,7 +176,10 @@ describe('AutoComplete', () => {
     fireEvent.keyDown(input(), { keyCode: DOWN });
     expect(document.querySelector('.vex-autoComplete-item-focused')).toHaveTextContent('Apple');
     fireEvent.keyDown(input(), { keyCode: ENTER });
-    expect(onPressEnter.mock.calls.map((call) => call[0])).toEqual(['ap', expect.objectContaining({ value: 'apple' })]);
+    expect(onPressEnter.mock.calls.map((call) => call[0])).toEqual([
+      'ap',
+      expect.objectContaining({ value: 'apple' }),
+    ]);
     expect(onChange).toHaveBeenLastCalledWith('apple', expect.anything());
     expect(isOpen()).toBe(false);
   });
@@ -159,21 +187,24 @@ describe('AutoComplete', () => {
   it.each([
     ['Select', Select.Option, 'vex-select', false],
     ['AutoComplete', AutoComplete.Option, 'vex-autoComplete', true],
-  ])('a disabled focused %s option: focused class %s; a click or Enter on it does nothing', (_name, Item, prefix, focusedClass) => {
-    const onSelect = vi.fn();
-    render(
-      <ul>
-        <Item value="x" focused disabled onSelect={onSelect}>
-          x
-        </Item>
-      </ul>,
-    );
-    const item = document.querySelector(`.${prefix}-item`)!;
-    expect(item.classList.contains(`${prefix}-item-focused`)).toBe(focusedClass);
-    fireEvent.click(item);
-    fireEvent.keyDown(item, { keyCode: ENTER });
-    expect(onSelect).not.toHaveBeenCalled();
-  });
+  ])(
+    'a disabled focused %s option: focused class %s; a click or Enter on it does nothing',
+    (_name, Item, prefix, focusedClass) => {
+      const onSelect = vi.fn();
+      render(
+        <ul>
+          <Item value="x" focused disabled onSelect={onSelect}>
+            x
+          </Item>
+        </ul>,
+      );
+      const item = document.querySelector(`.${prefix}-item`)!;
+      expect(item.classList.contains(`${prefix}-item-focused`)).toBe(focusedClass);
+      fireEvent.click(item);
+      fireEvent.keyDown(item, { keyCode: ENTER });
+      expect(onSelect).not.toHaveBeenCalled();
+    },
+  );
 
   it('multiple: values no option has become suggestions; Backspace removes the last tag, disabled or not', () => {
     const values = ['apple', { value: 'locked', label: 'Locked', disabled: true }];
@@ -183,7 +214,9 @@ describe('AutoComplete', () => {
     fireEvent.keyDown(input(), { keyCode: BACKSPACE });
     expect(onChange).toHaveBeenLastCalledWith(['z', 'apple'], expect.anything());
     // The closable tags exclude the disabled one.
-    expect(document.querySelectorAll('.vex-autoComplete-filter-multiple .vex-tag-close')).toHaveLength(2);
+    expect(
+      document.querySelectorAll('.vex-autoComplete-filter-multiple .vex-tag-close'),
+    ).toHaveLength(2);
     rerender(
       <AutoComplete multiple value={['y']}>
         {suggestions}
@@ -227,7 +260,10 @@ describe('autoCompleteHelpers', () => {
     ['', []],
     [false, []],
     ['a', ['a']],
-    [[0, { value: 1 }], [0, 1]],
+    [
+      [0, { value: 1 }],
+      [0, 1],
+    ],
   ])('getSelectedKeys(%j)', (value, keys) => {
     expect(autoCompleteHelpers.getSelectedKeys(value)).toEqual(keys);
   });

@@ -1,7 +1,23 @@
 import clsx from 'clsx';
-import { Component, createRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { PopLayer } from '../../foundation/layer/index.js';
-import { addEventListener, debounce, dropProps, getNumberWithUnit, KEYCODE, strAddSuffix, type Debounced, type Size } from '../../foundation/utils/index.js';
+import {
+  Component,
+  createRef,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { LayerNestContext, PopLayer, type LayerNode } from '../../foundation/layer/index.js';
+import {
+  addEventListener,
+  debounce,
+  dropProps,
+  getNumberWithUnit,
+  KEYCODE,
+  strAddSuffix,
+  type Debounced,
+  type Size,
+} from '../../foundation/utils/index.js';
 import {
   buildVisibleAfter,
   mergePopLayer,
@@ -12,6 +28,7 @@ import {
   type VisibleAfter,
   type VisibleAfterReason,
 } from '../select/helpers.js';
+import { ListLayer } from '../select/listLayer.js';
 import { SELECT_ALIGN, scrollIntoViewIfAble } from '../select/Select.js';
 import { AutoCompleteFilter, MultipleAutoCompleteFilter } from './AutoCompleteFilter.js';
 import { AutoCompletePopup } from './AutoCompletePopup.js';
@@ -29,11 +46,23 @@ import './style.css';
 
 const TYPES = { Option, OptionGroup } as never;
 
-export const autoCompleteChildrenToOptions = (props: { children?: ReactNode; optionLabelProp?: string; multiple?: boolean; value?: unknown }) =>
-  childrenToOptions(props, TYPES);
+export const autoCompleteChildrenToOptions = (props: {
+  children?: ReactNode;
+  optionLabelProp?: string;
+  multiple?: boolean;
+  value?: unknown;
+}) => childrenToOptions(props, TYPES);
 
 /** The `popLayer` keys that stay with the control; every other one reaches the PopLayer too. */
-const OWN_POPLAYER_KEYS = ['className', 'width', 'maxHeight', 'align', 'visibleAfterSelect', 'visibleAfterBlur', 'visibleAfterClear'] as const;
+const OWN_POPLAYER_KEYS = [
+  'className',
+  'width',
+  'maxHeight',
+  'align',
+  'visibleAfterSelect',
+  'visibleAfterBlur',
+  'visibleAfterClear',
+] as const;
 
 export type DispatchMoment = 'onBlur' | 'onInput' | 'onPressEnter';
 type Value = SelectOption | SelectOption[];
@@ -99,6 +128,13 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
   popUpRef = createRef<AutoCompletePopup>();
   containerRef = createRef<HTMLDivElement>();
   popLayerRef = createRef<PopLayer>();
+  static override contextType = LayerNestContext;
+  declare context: LayerNode | null;
+  /** The box and its list among the page's layers (see ListLayer). */
+  readonly listLayer = new ListLayer(
+    () => [this.containerRef.current, this.popLayerRef.current?.popLayerContainer],
+    () => this.blur(),
+  );
 
   popLayer: PopLayerOptions;
   visibleAfter: VisibleAfter;
@@ -114,6 +150,13 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
   private removeMouseUp: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private lastValueProp: unknown;
+  /**
+   * The value as last set or reported. Separated tags are entered from timers, and two of them
+   * may run before React applies the first update: each builds on this, not on stale state.
+   */
+  private latest: Value;
+  private pendingTags: string[] = [];
+  private tagTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: AutoCompleteProps) {
     super(props);
@@ -125,7 +168,12 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     this.options = autoCompleteChildrenToOptions(props);
     this.value = props.value;
     this.lastValueProp = props.value;
-    this.state = { visible: false, value: 'value' in props ? props.value : props.multiple ? [] : '', focusedKey: null };
+    this.state = {
+      visible: false,
+      value: 'value' in props ? props.value : props.multiple ? [] : '',
+      focusedKey: null,
+    };
+    this.latest = this.state.value;
   }
 
   get root(): HTMLDivElement | null {
@@ -135,16 +183,21 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
   override componentDidMount() {
     this.removeMouseUp = addEventListener('mouseup', this.handleOutsidePress, true);
     if (this.popLayer.visibleInit) this.inputRef.current?.focus();
+    this.listLayer.sync(this.context, this.state.visible);
   }
 
   override componentDidUpdate(prev: AutoCompleteProps) {
     const props = this.props;
+    this.listLayer.sync(this.context, this.state.visible);
     // A new value from the caller replaces what is held. Only a change of the property counts:
     // text typed between two reports stays in the box.
     if ('value' in props && !Object.is(props.value, this.lastValueProp)) {
       this.lastValueProp = props.value;
       this.value = props.value;
+      this.latest = props.value as Value;
       if (!Object.is(props.value, this.state.value)) this.setState({ value: props.value as Value });
+    } else {
+      this.latest = this.state.value;
     }
     if (prev.children !== props.children) this.options = autoCompleteChildrenToOptions(props);
     if (prev.multiple !== props.multiple || prev.popLayer !== props.popLayer) {
@@ -154,9 +207,11 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
   }
 
   override componentWillUnmount() {
+    this.listLayer.dispose();
     this.removeMouseUp?.();
     this.removeMouseUp = null;
     this.filterReporter.cancel();
+    if (this.tagTimer !== null) clearTimeout(this.tagTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -182,6 +237,11 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     this.popLayerRef.current?.forceAlign();
   };
 
+  /** The caller's value when controlled, else the value last set (which React may not have applied yet). */
+  private get current(): Value {
+    return 'value' in this.props ? (this.props.value as Value) : this.latest;
+  }
+
   private get inputText(): string {
     return this.inputRef.current?.input?.value ?? '';
   }
@@ -202,6 +262,7 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
   /** Stores the value (uncontrolled) and reports it when dispatching. */
   changeValue(value: Value, event?: unknown, dispatch = true) {
     const { multiple, onChange } = this.props;
+    this.latest = value;
     if (!('value' in this.props)) this.setState({ value });
     if (!dispatch || !onChange) return;
     if (multiple) {
@@ -214,10 +275,9 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     }
   }
 
+  /** The box, the list and every layer nested in the list. */
   private contains(node: Node | null): boolean {
-    const roots: Array<Node | null | undefined> = [this.containerRef.current, this.popLayerRef.current?.popLayerContainer];
-    for (let n = node; n; n = n.parentNode) if (roots.includes(n)) return true;
-    return false;
+    return this.listLayer.contains(node);
   }
 
   handleOutsidePress = (event: Event) => {
@@ -239,28 +299,37 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
       this.cleared = false;
       return;
     }
-    if (!this.props.multiple) this.changeValue(event.target.value, event, !!this.props.dispatchChange?.includes('onBlur'));
+    if (!this.props.multiple)
+      this.changeValue(event.target.value, event, !!this.props.dispatchChange?.includes('onBlur'));
   };
 
   handleInput = (text: string, event?: unknown) => {
     const { multiple, tokenSeparators, dispatchChange } = this.props;
     if (multiple && text && tokenSeparators && text.includes(tokenSeparators)) {
-      this.later(() => {
+      // Texts separated before the timer runs are entered together, from one value.
+      this.pendingTags.push(...text.split(tokenSeparators));
+      if (this.tagTimer !== null) clearTimeout(this.tagTimer);
+      this.tagTimer = setTimeout(() => {
+        this.tagTimer = null;
+        const pieces = this.pendingTags;
+        this.pendingTags = [];
         const box = this.inputRef.current as MultipleAutoCompleteFilter | null;
         if (box?.isOnComposition) return;
-        this.enterTags(text.split(tokenSeparators), event);
+        this.enterTags(pieces, event);
       }, 0);
       return;
     }
     if (!multiple) {
-      if (dispatchChange && !dispatchChange.includes('onInput')) this.setState({ value: text });
-      else this.changeValue(text, event);
+      if (dispatchChange && !dispatchChange.includes('onInput')) {
+        this.latest = text;
+        this.setState({ value: text });
+      } else this.changeValue(text, event);
     }
     this.filterReporter(text);
   };
 
   enterTags(texts: string[], event?: unknown) {
-    const values = Array.isArray(this.state.value) ? this.state.value : [];
+    const values = Array.isArray(this.current) ? this.current : [];
     const next = [...values];
     for (const text of texts) {
       if (text && !values.some((item) => isEqualOption(item, text))) next.push(text);
@@ -273,7 +342,9 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     const current = getIndexFromArray(list, this.state.focusedKey);
     for (let i = current + step; i >= 0 && i < list.length; i += step) {
       if (!list[i].disabled) {
-        this.setState({ focusedKey: list[i].value }, () => scrollIntoViewIfAble(this.popUpRef.current?.getFocusedDOMNode()));
+        this.setState({ focusedKey: list[i].value }, () =>
+          scrollIntoViewIfAble(this.popUpRef.current?.getFocusedDOMNode()),
+        );
         return;
       }
     }
@@ -286,6 +357,7 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     const hasFocus = focusedKey !== null && focusedKey !== undefined;
     switch (event.keyCode) {
       case KEYCODE.ESCAPE:
+        if (this.state.visible) this.listLayer.holdEscape();
         this.blur();
         break;
       case KEYCODE.UP:
@@ -295,8 +367,9 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
         this.moveFocus(event.keyCode === KEYCODE.UP ? -1 : 1);
         break;
       case KEYCODE.DELETE: {
-        const values = Array.isArray(this.state.value) ? this.state.value : [];
-        if (multiple && text === '' && values.length) this.handleOptionSelect(values[values.length - 1] as OptionRecord, event, 'delete');
+        const values = Array.isArray(this.current) ? this.current : [];
+        if (multiple && text === '' && values.length)
+          this.handleOptionSelect(values[values.length - 1] as OptionRecord, event, 'delete');
         break;
       }
       case KEYCODE.ENTER:
@@ -322,13 +395,17 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     onKeyDown?.(event);
   };
 
-  handleOptionSelect = (record: SelectOption, event?: unknown, reason: VisibleAfterReason = 'select') => {
+  handleOptionSelect = (
+    record: SelectOption,
+    event?: unknown,
+    reason: VisibleAfterReason = 'select',
+  ) => {
     (event as { stopPropagation?: () => void } | undefined)?.stopPropagation?.();
     if (!record && record !== 0) return;
     const { multiple, onSelect, onDeselect } = this.props;
     let value: Value;
     if (multiple) {
-      const values = Array.isArray(this.state.value) ? this.state.value : [];
+      const values = Array.isArray(this.current) ? this.current : [];
       if (values.some((item) => isEqualOption(item, record))) {
         value = values.filter((item) => !isEqualOption(item, record));
         onDeselect?.(record as never, event);
@@ -395,7 +472,13 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
         />
       );
     }
-    return <AutoCompleteFilter {...common} value={getContentFromOption(value, p.renderInputLabel) as never} onDeselect={this.handleClear as never} />;
+    return (
+      <AutoCompleteFilter
+        {...common}
+        value={getContentFromOption(value, p.renderInputLabel) as never}
+        onDeselect={this.handleClear as never}
+      />
+    );
   }
 
   private renderPopLayer() {
@@ -405,29 +488,38 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     const style: CSSProperties = { maxHeight: getNumberWithUnit(popLayer.maxHeight) ?? undefined };
     if ('width' in popLayer) style.width = popLayer.width;
     return (
-      <PopLayer
-        {...rest}
-        ref={this.popLayerRef}
-        getTargetElement={() => this.containerRef.current}
-        align={{ ...SELECT_ALIGN, ...popLayer.align }}
-        className={clsx(`${PREFIX}-popup-wrapper`, strAddSuffix(popLayer.className ?? '', '-wrapper'))}
-      >
-        <div className={`${PREFIX}-popup-holder`} style={'width' in popLayer ? { width: popLayer.width } : undefined} onMouseDown={keepFocus}>
-          <AutoCompletePopup
-            ref={this.popUpRef}
-            style={style}
-            selectedKeys={getSelectedKeys(this.state.value)}
-            multiple={p.multiple}
-            optionLabelProp={p.optionLabelProp}
-            className={popLayer.className}
-            focusedKey={this.state.focusedKey}
-            message={p.loading ? p.loadingMessage : p.notFoundMessage}
-            size={p.size}
-            onSelect={this.handleOptionSelect as never}
-            options={p.loading ? [] : this.options}
-          />
-        </div>
-      </PopLayer>
+      <LayerNestContext value={this.listLayer.node}>
+        <PopLayer
+          {...rest}
+          ref={this.popLayerRef}
+          getTargetElement={() => this.containerRef.current}
+          align={{ ...SELECT_ALIGN, ...popLayer.align }}
+          className={clsx(
+            `${PREFIX}-popup-wrapper`,
+            strAddSuffix(popLayer.className ?? '', '-wrapper'),
+          )}
+        >
+          <div
+            className={`${PREFIX}-popup-holder`}
+            style={'width' in popLayer ? { width: popLayer.width } : undefined}
+            onMouseDown={keepFocus}
+          >
+            <AutoCompletePopup
+              ref={this.popUpRef}
+              style={style}
+              selectedKeys={getSelectedKeys(this.state.value)}
+              multiple={p.multiple}
+              optionLabelProp={p.optionLabelProp}
+              className={popLayer.className}
+              focusedKey={this.state.focusedKey}
+              message={p.loading ? p.loadingMessage : p.notFoundMessage}
+              size={p.size}
+              onSelect={this.handleOptionSelect as never}
+              options={p.loading ? [] : this.options}
+            />
+          </div>
+        </PopLayer>
+      </LayerNestContext>
     );
   }
 

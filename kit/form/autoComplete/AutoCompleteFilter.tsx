@@ -40,9 +40,15 @@ interface FilterState {
 }
 
 const asText = (value: unknown): string =>
-  value === null || value === undefined || value === false ? '' : typeof value === 'object' ? '' : String(value);
+  value === null || value === undefined || value === false
+    ? ''
+    : typeof value === 'object'
+      ? ''
+      : String(value);
 
-abstract class AutoCompleteBoxBase<P extends Omit<AutoCompleteFilterProps, 'value'>> extends Component<P, FilterState> {
+abstract class AutoCompleteBoxBase<
+  P extends Omit<AutoCompleteFilterProps, 'value'>,
+> extends Component<P, FilterState> {
   inputRef = createRef<InputHandle>();
   rootRef = createRef<HTMLDivElement>();
   deleteRef = createRef<HTMLDivElement>();
@@ -90,8 +96,13 @@ export class AutoCompleteFilter extends AutoCompleteBoxBase<AutoCompleteFilterPr
   override state: FilterState = { keyword: asText(this.props.value), seen: this.props.value };
 
   // The text follows the value property whenever that changes.
-  static getDerivedStateFromProps(props: AutoCompleteFilterProps, state: FilterState): Partial<FilterState> | null {
-    return Object.is(props.value, state.seen) ? null : { keyword: asText(props.value), seen: props.value };
+  static getDerivedStateFromProps(
+    props: AutoCompleteFilterProps,
+    state: FilterState,
+  ): Partial<FilterState> | null {
+    return Object.is(props.value, state.seen)
+      ? null
+      : { keyword: asText(props.value), seen: props.value };
   }
 
   handleChange = (event: ChangeEvent<HTMLInputElement> | { target: { value: string } }) => {
@@ -108,7 +119,8 @@ export class AutoCompleteFilter extends AutoCompleteBoxBase<AutoCompleteFilterPr
   };
 
   override render() {
-    const { focused, clearable, disabled, autoFocus, size, placeholder, onKeyDown, onBlur } = this.props;
+    const { focused, clearable, disabled, autoFocus, size, placeholder, onKeyDown, onBlur } =
+      this.props;
     const { keyword } = this.state;
     return (
       <div
@@ -165,7 +177,14 @@ export interface MultipleAutoCompleteFilterProps extends Omit<AutoCompleteFilter
 
 /** The multiple box of AutoComplete: tags and an input that turns separators and Enter into tags. */
 export class MultipleAutoCompleteFilter extends AutoCompleteBoxBase<MultipleAutoCompleteFilterProps> {
-  static defaultProps = { disabled: false, filterable: true, value: null, clearable: true, icon: 'down-thick', placeholder: '' };
+  static defaultProps = {
+    disabled: false,
+    filterable: true,
+    value: null,
+    clearable: true,
+    icon: 'down-thick',
+    placeholder: '',
+  };
 
   override state: FilterState = { keyword: '', seen: null };
 
@@ -195,7 +214,8 @@ export class MultipleAutoCompleteFilter extends AutoCompleteBoxBase<MultipleAuto
     const { multiple, tokenSeparators } = this.props;
     if (!multiple) return;
     const text = event.currentTarget.value;
-    if (event.keyCode === KEYCODE.ENTER || (!!tokenSeparators && text === tokenSeparators)) this.emptyKeyword();
+    if (event.keyCode === KEYCODE.ENTER || (!!tokenSeparators && text === tokenSeparators))
+      this.emptyKeyword();
   };
 
   handleKeyUp = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -220,7 +240,8 @@ export class MultipleAutoCompleteFilter extends AutoCompleteBoxBase<MultipleAuto
 
   renderTag(item: SelectOption) {
     const { clearable, disabled, size, renderTagLabel, onDeselect } = this.props;
-    const itemDisabled = item !== null && typeof item === 'object' && !!(item as { disabled?: boolean }).disabled;
+    const itemDisabled =
+      item !== null && typeof item === 'object' && !!(item as { disabled?: boolean }).disabled;
     return (
       <li key={String(getOptionValue(item))} className={`${PREFIX}-multiple-item`}>
         <Tag
@@ -228,7 +249,9 @@ export class MultipleAutoCompleteFilter extends AutoCompleteBoxBase<MultipleAuto
           type="pure"
           size={size}
           closeable={!!clearable && !disabled && !itemDisabled}
-          onClose={(event) => (onDeselect as ((item: unknown, event: unknown) => void) | undefined)?.(item, event)}
+          onClose={(event) =>
+            (onDeselect as ((item: unknown, event: unknown) => void) | undefined)?.(item, event)
+          }
         >
           {getContentFromOption(item, renderTagLabel)}
         </Tag>
@@ -267,7 +290,8 @@ export class MultipleAutoCompleteFilter extends AutoCompleteBoxBase<MultipleAuto
   }
 
   override render() {
-    const { className, focused, disabled, autoFocus, size, placeholder, renderInputLabel } = this.props;
+    const { className, focused, disabled, autoFocus, size, placeholder, renderInputLabel } =
+      this.props;
     const values = Array.isArray(this.props.value) ? this.props.value : [];
     const { keyword } = this.state;
     const empty = values.length === 0;

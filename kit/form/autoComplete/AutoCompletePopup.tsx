@@ -2,7 +2,12 @@ import clsx from 'clsx';
 import { createRef, PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { getComponent, type Size } from '../../foundation/utils/index.js';
 import type { TreeEntry } from '../select/helpers.js';
-import { renderEntries, type EntryOptions, type SelectHandler } from '../select/SelectPopup.js';
+import {
+  createChooser,
+  renderEntries,
+  type EntryOptions,
+  type SelectHandler,
+} from '../select/SelectPopup.js';
 import { PREFIX } from './helpers.js';
 import { Option, OptionGroup } from './Option.js';
 
@@ -19,7 +24,8 @@ export interface AutoCompletePopupProps {
   onSelect?: SelectHandler;
 }
 
-const hasMessage = (message: unknown) => message !== undefined && message !== null && message !== '' && message !== false;
+const hasMessage = (message: unknown) =>
+  message !== undefined && message !== null && message !== '' && message !== false;
 
 /** The suggestion list of AutoComplete. */
 export class AutoCompletePopup extends PureComponent<AutoCompletePopupProps> {
@@ -32,20 +38,35 @@ export class AutoCompletePopup extends PureComponent<AutoCompletePopupProps> {
 
   getFocusedDOMNode = (): Element | null => this.focusedOption?.getDOMNode?.() ?? null;
 
+  private choose = createChooser(() => this.props.onSelect);
+
   saveFocused = (node: unknown) => {
     this.focusedOption = node as typeof this.focusedOption;
   };
 
   override render() {
-    const { options, selectedKeys = [], focusedKey, multiple, optionLabelProp = 'children', message, size, className, style, onSelect } =
-      this.props;
+    const {
+      options,
+      selectedKeys = [],
+      focusedKey,
+      multiple,
+      optionLabelProp = 'children',
+      message,
+      size,
+      className,
+      style,
+    } = this.props;
     const list = Array.isArray(options) ? options : [];
     if (!hasMessage(message) && list.length === 0) return null;
     return (
       <ul
         ref={this.rootRef}
         style={style}
-        className={clsx(className, `${PREFIX}-popup`, size && size !== 'normal' && `${PREFIX}-popup-${size}`)}
+        className={clsx(
+          className,
+          `${PREFIX}-popup`,
+          size && size !== 'normal' && `${PREFIX}-popup-${size}`,
+        )}
       >
         {list.length === 0 ? (
           <li className={`${PREFIX}-popup-empty`}>{getComponent(message as ReactNode, {})}</li>
@@ -57,7 +78,7 @@ export class AutoCompletePopup extends PureComponent<AutoCompletePopupProps> {
             focusedKey,
             multiple,
             optionLabelProp,
-            onSelect,
+            choose: this.choose,
             focusedRef: this.saveFocused,
             groupKeyByLabel: true,
             withIndex: true,

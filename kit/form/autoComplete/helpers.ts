@@ -17,7 +17,8 @@ export const PREFIX = `${PREFIXCLS}-autoComplete`;
 export { POPLAYER, getOptionValue, getOptionType, getRenderValue };
 
 /** Identical values; lists are not compared deeply. */
-export const isEqualOption = (a: unknown, b: unknown): boolean => getOptionValue(a) === getOptionValue(b);
+export const isEqualOption = (a: unknown, b: unknown): boolean =>
+  getOptionValue(a) === getOptionValue(b);
 
 export function getIndexFromArray(list: unknown, option: unknown): number {
   if (!option || !Array.isArray(list) || list.length === 0) return -1;
@@ -29,7 +30,10 @@ export function getSelectedKeys(value: unknown): unknown[] {
   return value ? [getOptionValue(value)] : [];
 }
 
-export function getContentFromOption(value: unknown, render?: ((value: never) => ReactNode) | null): ReactNode {
+export function getContentFromOption(
+  value: unknown,
+  render?: ((value: never) => ReactNode) | null,
+): ReactNode {
   if (isEmpty(value)) return '';
   if (typeof render === 'function') return render(value as never);
   if (isObject(value)) return (value as { label?: ReactNode }).label;
@@ -50,7 +54,9 @@ export function childrenToOptions(props: Props, types: OptionComponents): Option
   const labelProp = props.optionLabelProp ?? 'children';
   for (const value of props.value) {
     if (tree.selectableOptions.some((record) => isEqualOption(record, value))) continue;
-    const record = (isObject(value) ? value : { value, children: value, [labelProp]: value }) as OptionRecord;
+    const record = (
+      isObject(value) ? value : { value, children: value, [labelProp]: value }
+    ) as OptionRecord;
     tree.push(record);
     tree.selectableOptions.push(record);
   }

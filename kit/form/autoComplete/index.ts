@@ -19,6 +19,11 @@ export const autoCompleteHelpers = {
 export { AutoComplete, type AutoCompleteProps, type DispatchMoment } from './AutoComplete.js';
 export { Option as AutoCompleteOption, OptionGroup as AutoCompleteOptionGroup } from './Option.js';
 export { AutoCompletePopup, type AutoCompletePopupProps } from './AutoCompletePopup.js';
-export { AutoCompleteFilter, MultipleAutoCompleteFilter, type AutoCompleteFilterProps, type MultipleAutoCompleteFilterProps } from './AutoCompleteFilter.js';
+export {
+  AutoCompleteFilter,
+  MultipleAutoCompleteFilter,
+  type AutoCompleteFilterProps,
+  type MultipleAutoCompleteFilterProps,
+} from './AutoCompleteFilter.js';
 export { PREFIX as autoCompletePrefixCls } from './helpers.js';
 export default AutoComplete;

@@ -1,5 +1,11 @@
 import clsx from 'clsx';
-import { createRef, PureComponent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  createRef,
+  PureComponent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Checkbox } from '../../foundation/checkbox/index.js';
 import { KEYCODE } from '../../foundation/utils/index.js';
 import { PREFIX, type BareValue } from './helpers.js';
@@ -66,7 +72,13 @@ export function createOption(prefix: string, focusDisabled: boolean) {
           {multiple ? (
             <>
               {/* Drawn only: the entry takes the click, so a press is one choice, not two. */}
-              <Checkbox className={`${prefix}-item-checkbox`} checked={!!selected} disabled={disabled} tabIndex={-1} readOnly />
+              <Checkbox
+                className={`${prefix}-item-checkbox`}
+                checked={!!selected}
+                disabled={disabled}
+                tabIndex={-1}
+                readOnly
+              />
               <span className={`${prefix}-item-content`}>{children}</span>
             </>
           ) : (

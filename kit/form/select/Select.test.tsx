@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Drawer } from '../../foundation/drawer/index.js';
 import { Select, type SelectProps } from './index.js';
 
 const { Option, OptionGroup } = Select;
@@ -19,10 +20,18 @@ const ESCAPE = 27;
 const BACKSPACE = 8;
 
 const fruits = [
-  <Option key="a" value="apple">Apple</Option>,
-  <Option key="b" value="banana" disabled>Banana</Option>,
-  <Option key="c" value="cherry">Cherry</Option>,
-  <Option key="d" value="date" disabled>Date</Option>,
+  <Option key="a" value="apple">
+    Apple
+  </Option>,
+  <Option key="b" value="banana" disabled>
+    Banana
+  </Option>,
+  <Option key="c" value="cherry">
+    Cherry
+  </Option>,
+  <Option key="d" value="date" disabled>
+    Date
+  </Option>,
 ];
 
 function setup(props: Partial<SelectProps> = {}, children = fruits) {
@@ -96,7 +105,14 @@ describe('Select', () => {
   });
 
   it('marks selected only the option whose value equals the value (1 is not "1")', () => {
-    setup({ value: 1 }, [<Option key="n" value={1}>number</Option>, <Option key="t" value="1">text</Option>]);
+    setup({ value: 1 }, [
+      <Option key="n" value={1}>
+        number
+      </Option>,
+      <Option key="t" value="1">
+        text
+      </Option>,
+    ]);
     open();
     expect(document.querySelectorAll('.vex-select-item-selected')).toHaveLength(1);
     expect(document.querySelector('.vex-select-item-selected')).toHaveTextContent('number');
@@ -118,7 +134,10 @@ describe('Select', () => {
       expect(focusedText()).toBe('Apple');
       key(DOWN);
       key(ENTER);
-      expect(onChange).toHaveBeenCalledWith(expect.objectContaining({ value: 'cherry' }), expect.anything());
+      expect(onChange).toHaveBeenCalledWith(
+        expect.objectContaining({ value: 'cherry' }),
+        expect.anything(),
+      );
       expect(isOpen()).toBe(false);
     });
 
@@ -137,18 +156,34 @@ describe('Select', () => {
     });
 
     it('opening focuses the option 0 of a value 0, and the first enabled one of a multiple select', () => {
-      const numbers = [<Option key="0" value={0}>zero</Option>, <Option key="1" value={1}>one</Option>];
+      const numbers = [
+        <Option key="0" value={0}>
+          zero
+        </Option>,
+        <Option key="1" value={1}>
+          one
+        </Option>,
+      ];
       const { unmount } = setup({ value: 0 }, numbers);
       open();
       expect(focusedText()).toBe('zero');
       unmount();
-      setup({ multiple: true, value: ['b'] }, [<Option key="x" value="x" disabled>x</Option>, ...fruits]);
+      setup({ multiple: true, value: ['b'] }, [
+        <Option key="x" value="x" disabled>
+          x
+        </Option>,
+        ...fruits,
+      ]);
       open();
       expect(focusedText()).toBe('Apple');
     });
 
     it('Backspace removes the last value that is not disabled, only while the keyword is empty', () => {
-      const values = [{ value: 'apple', label: 'Apple' }, { value: 'cherry', label: 'Cherry' }, { value: 'banana', label: 'Banana', disabled: true }];
+      const values = [
+        { value: 'apple', label: 'Apple' },
+        { value: 'cherry', label: 'Cherry' },
+        { value: 'banana', label: 'Banana', disabled: true },
+      ];
       const { onChange } = setup({ multiple: true, value: values });
       open();
       fireEvent.change(input(), { target: { value: 'x' } });
@@ -180,7 +215,9 @@ describe('Select', () => {
 
     it('filters locally 100 ms after the last keystroke; a group with no match is dropped; an empty keyword restores all', () => {
       const grouped = [
-        <Option key="s" value="system">使用系统代理</Option>,
+        <Option key="s" value="system">
+          使用系统代理
+        </Option>,
         <OptionGroup key="g" label="手动设置">
           <Option value="fixed_servers">HTTP/HTTPS代理</Option>
           <Option value="pac_script">自动配置代理</Option>
@@ -209,7 +246,9 @@ describe('Select', () => {
     });
 
     it('a filter function decides; an unmount cancels pending timers', () => {
-      const filterOption = vi.fn((keyword: string, record: { value: unknown }) => String(record.value).startsWith(keyword));
+      const filterOption = vi.fn((keyword: string, record: { value: unknown }) =>
+        String(record.value).startsWith(keyword),
+      );
       const onFilter = vi.fn();
       const { unmount } = setup({ filterOption });
       open();
@@ -240,7 +279,11 @@ describe('Select', () => {
   });
 
   describe('multiple', () => {
-    const many = ['a', 'b', 'c', 'd'].map((v) => <Option key={v} value={v}>{v.toUpperCase()}</Option>);
+    const many = ['a', 'b', 'c', 'd'].map((v) => (
+      <Option key={v} value={v}>
+        {v.toUpperCase()}
+      </Option>
+    ));
 
     it.each([
       [undefined, 3, ['A', 'B', 'C']],
@@ -249,12 +292,17 @@ describe('Select', () => {
       [2, 3, ['A', 'B', '已选择3项']],
     ])('maxTagCount %s with %i values', (maxTagCount, count, tags) => {
       setup({ multiple: true, maxTagCount, value: ['a', 'b', 'c'].slice(0, count) }, many);
-      const shown = [...document.querySelectorAll('.vex-select-filter-multiple .vex-tag')].map((el) => el.textContent);
+      const shown = [...document.querySelectorAll('.vex-select-filter-multiple .vex-tag')].map(
+        (el) => el.textContent,
+      );
       expect(shown).toEqual(tags);
     });
 
     it('a choice toggles and keeps the list open; a tag close deselects; onlyKeyValue reports values', () => {
-      const { onChange, onSelect, onDeselect } = setup({ multiple: true, onlyKeyValue: true }, many);
+      const { onChange, onSelect, onDeselect } = setup(
+        { multiple: true, onlyKeyValue: true },
+        many,
+      );
       open();
       fireEvent.click(items()[1]);
       fireEvent.click(items()[3]);
@@ -283,12 +331,18 @@ describe('Select', () => {
       const { unmount } = setup({ multiple: true }, many);
       open();
       fireEvent.change(input(), { target: { value: 'abc' } });
-      expect((document.querySelector('.vex-select-multiple-input .vex-input') as HTMLElement).style.width).toBe('47px');
+      expect(
+        (document.querySelector('.vex-select-multiple-input .vex-input') as HTMLElement).style
+          .width,
+      ).toBe('47px');
       unmount();
       setup({ multiple: true, size: 'small' }, many);
       open();
       fireEvent.change(input(), { target: { value: 'abc' } });
-      expect((document.querySelector('.vex-select-multiple-input .vex-input') as HTMLElement).style.width).toBe('41px');
+      expect(
+        (document.querySelector('.vex-select-multiple-input .vex-input') as HTMLElement).style
+          .width,
+      ).toBe('41px');
     });
   });
 
@@ -357,5 +411,22 @@ describe('Select', () => {
     expect(document.querySelector('.vex-select-filter-label')).toHaveTextContent('b');
     rerender(make(true));
     expect(document.querySelector('.vex-select-filter-label')).toHaveTextContent('B');
+  });
+
+  it('inside a Drawer: Escape closes the list only, the next Escape the Drawer', () => {
+    const onClose = vi.fn();
+    render(
+      <Drawer visible onClose={onClose}>
+        <Select>{fruits}</Select>
+      </Drawer>,
+    );
+    open();
+    expect(isOpen()).toBe(true);
+    key(ESCAPE);
+    fireEvent.keyUp(input(), { keyCode: ESCAPE, key: 'Escape' });
+    expect(isOpen()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyUp(document.body, { keyCode: ESCAPE, key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

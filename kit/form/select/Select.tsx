@@ -1,6 +1,19 @@
 import clsx from 'clsx';
-import { Component, createRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode, type UIEvent } from 'react';
-import { PopLayer, type AlignConfig } from '../../foundation/layer/index.js';
+import {
+  Component,
+  createRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import {
+  LayerNestContext,
+  PopLayer,
+  type AlignConfig,
+  type LayerNode,
+} from '../../foundation/layer/index.js';
 import {
   addEventListener,
   debounce,
@@ -35,6 +48,7 @@ import {
   type VisibleAfter,
   type VisibleAfterReason,
 } from './helpers.js';
+import { ListLayer } from './listLayer.js';
 import { Option, OptionGroup } from './Option.js';
 import { MultipleSelectFilter, SelectFilter } from './SelectFilter.js';
 import { SelectPopup } from './SelectPopup.js';
@@ -43,8 +57,10 @@ import './style.css';
 const TYPES = { Option, OptionGroup } as never;
 
 /** The option tree of Select's children. */
-export const selectChildrenToOptions = (props: { children?: ReactNode; optionLabelProp?: string }): OptionTree =>
-  childrenToOptions(props, TYPES);
+export const selectChildrenToOptions = (props: {
+  children?: ReactNode;
+  optionLabelProp?: string;
+}): OptionTree => childrenToOptions(props, TYPES);
 
 /** The keys of `popLayer` that Select reads itself; the rest go to the PopLayer. */
 const OWN_POPLAYER_KEYS = [
@@ -60,7 +76,11 @@ const OWN_POPLAYER_KEYS = [
   'onMounted',
 ] as const;
 
-export const SELECT_ALIGN: AlignConfig = { points: ['tl', 'bl'], offset: [0, 2], overflow: { adjustX: true, adjustY: true } };
+export const SELECT_ALIGN: AlignConfig = {
+  points: ['tl', 'bl'],
+  offset: [0, 2],
+  overflow: { adjustX: true, adjustY: true },
+};
 
 export type SelectValue = SelectOption | SelectOption[];
 
@@ -119,15 +139,24 @@ type Box = SelectFilter | MultipleSelectFilter;
 
 const LIST_KEYS: number[] = [KEYCODE.UP, KEYCODE.DOWN, KEYCODE.DELETE, KEYCODE.ENTER];
 
-const SCROLL_OPTIONS: ScrollIntoViewOptions = { behavior: 'auto', block: 'nearest', inline: 'nearest' };
+const SCROLL_OPTIONS: ScrollIntoViewOptions = {
+  behavior: 'auto',
+  block: 'nearest',
+  inline: 'nearest',
+};
 
 /** Scrolls an element into view where the page can; jsdom and old engines cannot. */
 export function scrollIntoViewIfAble(element: Element | null | undefined): void {
-  if (element && typeof element.scrollIntoView === 'function') element.scrollIntoView(SCROLL_OPTIONS);
+  if (element && typeof element.scrollIntoView === 'function')
+    element.scrollIntoView(SCROLL_OPTIONS);
 }
 
 /** Keeps, at any depth, the options that pass; a group with none left is dropped. */
-function filterTree(tree: readonly TreeEntry[], pass: (record: OptionRecord) => boolean, selectable: OptionRecord[]): OptionTree {
+function filterTree(
+  tree: readonly TreeEntry[],
+  pass: (record: OptionRecord) => boolean,
+  selectable: OptionRecord[],
+): OptionTree {
   const out = [] as unknown as OptionTree;
   for (const entry of tree) {
     if (isGroup(entry)) {
@@ -172,6 +201,13 @@ export class Select extends Component<SelectProps, SelectState> {
   popUpRef = createRef<SelectPopup>();
   containerRef = createRef<HTMLDivElement>();
   popLayerRef = createRef<PopLayer>();
+  static override contextType = LayerNestContext;
+  declare context: LayerNode | null;
+  /** The box and its list among the page's layers (see ListLayer). */
+  readonly listLayer = new ListLayer(
+    () => [this.containerRef.current, this.popLayerRef.current?.popLayerContainer],
+    () => this.internalBlur(),
+  );
 
   private removeMouseUp: (() => void) | null = null;
   private mountTimer: ReturnType<typeof setTimeout> | null = null;
@@ -198,9 +234,15 @@ export class Select extends Component<SelectProps, SelectState> {
     this.localFilter = debounce((keyword: string) => this.handleOnFilterOption(keyword), 100);
   }
 
-  private static derive(props: SelectProps, state: SelectState | null): Pick<SelectState, 'popLayer' | 'visibleAfter'> {
+  private static derive(
+    props: SelectProps,
+    state: SelectState | null,
+  ): Pick<SelectState, 'popLayer' | 'visibleAfter'> {
     const popLayer = mergePopLayer(props.popLayer);
-    return { popLayer, visibleAfter: buildVisibleAfter(popLayer, props.multiple, state?.visibleAfter) };
+    return {
+      popLayer,
+      visibleAfter: buildVisibleAfter(popLayer, props.multiple, state?.visibleAfter),
+    };
   }
 
   private static heldValue(props: SelectProps, all: OptionTree): SelectValue {
@@ -229,10 +271,16 @@ export class Select extends Component<SelectProps, SelectState> {
   override componentDidMount() {
     this.removeMouseUp = addEventListener('mouseup', this.handleOutsidePress, true);
     if (this.state.popLayer.visibleInit) this.focus();
+    this.listLayer.sync(this.context, this.state.visible);
+  }
+
+  override componentDidUpdate() {
+    this.listLayer.sync(this.context, this.state.visible);
   }
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.listLayer.dispose();
     this.removeMouseUp?.();
     this.removeMouseUp = null;
     this.filterReporter.cancel();
@@ -258,10 +306,9 @@ export class Select extends Component<SelectProps, SelectState> {
     return this.state.options.selectableOptions ?? [];
   }
 
+  /** The box, the list and every layer nested in the list. */
   private contains(node: Node | null): boolean {
-    const roots: Array<Node | null | undefined> = [this.containerRef.current, this.popLayerRef.current?.popLayerContainer];
-    for (let n = node; n; n = n.parentNode) if (roots.includes(n)) return true;
-    return false;
+    return this.listLayer.contains(node);
   }
 
   handleOutsidePress = (event: Event) => {
@@ -326,7 +373,10 @@ export class Select extends Component<SelectProps, SelectState> {
 
   handleKeyDown = (event: KeyboardEvent) => {
     const { multiple, renderInputLabel, onKeyDown } = this.props;
-    if (event.keyCode === KEYCODE.ESCAPE) this.internalBlur();
+    if (event.keyCode === KEYCODE.ESCAPE) {
+      if (this.state.visible) this.listLayer.holdEscape();
+      this.internalBlur();
+    }
     const list = this.selectable;
     // The list keys act only on options; without any they are not passed on either.
     if (list.length === 0 && LIST_KEYS.includes(event.keyCode)) return;
@@ -343,7 +393,12 @@ export class Select extends Component<SelectProps, SelectState> {
         const text = (event.target as { value?: unknown }).value;
         const values = Array.isArray(this.state.value) ? this.state.value : [];
         if (multiple && !text && values.length && typeof renderInputLabel !== 'function') {
-          const last = [...values].reverse().find((item) => !(item !== null && typeof item === 'object' && (item as OptionRecord).disabled));
+          const last = [...values]
+            .reverse()
+            .find(
+              (item) =>
+                !(item !== null && typeof item === 'object' && (item as OptionRecord).disabled),
+            );
           if (last !== undefined) this.handleOptionSelect(last as OptionRecord, event, 'delete');
         }
         break;
@@ -383,12 +438,19 @@ export class Select extends Component<SelectProps, SelectState> {
       focusedKey = selectable.find((record) => !record.disabled)?.value ?? null;
     } else {
       const first = options.find((entry) => !entry.disabled);
-      if (first) focusedKey = isGroup(first) ? (first.options.selectableOptions?.[0] ?? first.options[0])?.value : first.value;
+      if (first)
+        focusedKey = isGroup(first)
+          ? (first.options.selectableOptions?.[0] ?? first.options[0])?.value
+          : first.value;
     }
     this.setState({ options, allOptions: fresh, focusedKey: focusedKey || null });
   };
 
-  handleOptionSelect = (record: SelectOption, event?: unknown, reason: VisibleAfterReason = 'select') => {
+  handleOptionSelect = (
+    record: SelectOption,
+    event?: unknown,
+    reason: VisibleAfterReason = 'select',
+  ) => {
     (event as { stopPropagation?: () => void } | undefined)?.stopPropagation?.();
     const { multiple, onlyKeyValue, onSelect, onDeselect } = this.props;
     if (isEmpty(record) && !onlyKeyValue) return;
@@ -415,8 +477,13 @@ export class Select extends Component<SelectProps, SelectState> {
     if (!('value' in this.props)) this.setState({ value });
     if (!onChange) return;
     if (onlyKeyValue) {
-      if (multiple) onChange((Array.isArray(value) ? value : []).map(getOptionValue) as never, event);
-      else onChange((value === null || value === undefined ? null : getOptionValue(value)) as never, event);
+      if (multiple)
+        onChange((Array.isArray(value) ? value : []).map(getOptionValue) as never, event);
+      else
+        onChange(
+          (value === null || value === undefined ? null : getOptionValue(value)) as never,
+          event,
+        );
     } else {
       onChange(value as never, event);
     }
@@ -455,7 +522,12 @@ export class Select extends Component<SelectProps, SelectState> {
     const { allOptions, options, visible, value } = this.state;
     const placeholder = p.placeholder || (p.filterable ? '请输入' : '请选择');
     const labelOf = (render: SelectProps['renderInputLabel']) =>
-      getContentFromOption(allOptions.selectableOptions, p.optionLabelProp ?? 'children', render, !!p.onlyKeyValue);
+      getContentFromOption(
+        allOptions.selectableOptions,
+        p.optionLabelProp ?? 'children',
+        render,
+        !!p.onlyKeyValue,
+      );
     const common = {
       ref: this.inputRef as never,
       placeholder,
@@ -491,7 +563,14 @@ export class Select extends Component<SelectProps, SelectState> {
         />
       );
     }
-    return <SelectFilter {...common} value={value as SelectOption} renderInputLabel={labelOf(p.renderInputLabel)} onDeselect={this.handleClear} />;
+    return (
+      <SelectFilter
+        {...common}
+        value={value as SelectOption}
+        renderInputLabel={labelOf(p.renderInputLabel)}
+        onDeselect={this.handleClear}
+      />
+    );
   }
 
   private renderPopLayer() {
@@ -503,35 +582,44 @@ export class Select extends Component<SelectProps, SelectState> {
       backgroundColor: popLayer.backgroundColor,
     };
     if ('width' in popLayer) style.width = popLayer.width;
-    const wrapper = clsx(`${PREFIX}-popup-wrapper`, strAddSuffix(popLayer.className ?? '', '-wrapper'));
+    const wrapper = clsx(
+      `${PREFIX}-popup-wrapper`,
+      strAddSuffix(popLayer.className ?? '', '-wrapper'),
+    );
     return (
-      <PopLayer
-        {...rest}
-        ref={this.popLayerRef}
-        getTargetElement={() => this.containerRef.current}
-        align={{ ...SELECT_ALIGN, ...popLayer.align }}
-        className={wrapper}
-        onMounted={this.handlePopLayerMounted}
-      >
-        <div className={`${PREFIX}-popup-holder`} style={'width' in popLayer ? { width: popLayer.width } : undefined} onMouseDown={this.keepFocus}>
-          <SelectPopup
-            ref={this.popUpRef}
-            style={style}
-            selectedKeys={getSelectedKeys(value)}
-            multiple={p.multiple}
-            className={popLayer.className}
-            focusedKey={focusedKey}
-            optionLabelProp={p.optionLabelProp}
-            size={p.size}
-            message={p.loading ? p.loadingMessage : p.notFoundMessage}
-            options={p.loading ? [] : options}
-            onSelect={this.handleOptionSelect as never}
-            renderPopHeader={p.renderPopHeader}
-            renderPopFooter={p.renderPopFooter}
-            onPopupScroll={p.onPopupScroll}
-          />
-        </div>
-      </PopLayer>
+      <LayerNestContext value={this.listLayer.node}>
+        <PopLayer
+          {...rest}
+          ref={this.popLayerRef}
+          getTargetElement={() => this.containerRef.current}
+          align={{ ...SELECT_ALIGN, ...popLayer.align }}
+          className={wrapper}
+          onMounted={this.handlePopLayerMounted}
+        >
+          <div
+            className={`${PREFIX}-popup-holder`}
+            style={'width' in popLayer ? { width: popLayer.width } : undefined}
+            onMouseDown={this.keepFocus}
+          >
+            <SelectPopup
+              ref={this.popUpRef}
+              style={style}
+              selectedKeys={getSelectedKeys(value)}
+              multiple={p.multiple}
+              className={popLayer.className}
+              focusedKey={focusedKey}
+              optionLabelProp={p.optionLabelProp}
+              size={p.size}
+              message={p.loading ? p.loadingMessage : p.notFoundMessage}
+              options={p.loading ? [] : options}
+              onSelect={this.handleOptionSelect as never}
+              renderPopHeader={p.renderPopHeader}
+              renderPopFooter={p.renderPopFooter}
+              onPopupScroll={p.onPopupScroll}
+            />
+          </div>
+        </PopLayer>
+      </LayerNestContext>
     );
   }
 

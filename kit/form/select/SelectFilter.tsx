@@ -1,5 +1,13 @@
 import clsx from 'clsx';
-import { Component, createRef, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  Component,
+  createRef,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { Icon } from '../../foundation/icon/index.js';
 import { Input, type InputHandle } from '../../foundation/input/index.js';
 import { Popover } from '../../foundation/popover/index.js';
@@ -8,7 +16,8 @@ import { KEYCODE, isEmpty, type Size } from '../../foundation/utils/index.js';
 import { PREFIX, getOptionValue, isEqualOption, isShown, type SelectOption } from './helpers.js';
 
 const WIDTH_FACTOR: Record<string, number> = { small: 12, normal: 14, large: 16 };
-export const keywordWidth = (keyword: string, size: string | undefined) => keyword.length * (WIDTH_FACTOR[size ?? 'normal'] ?? 14) + 5;
+export const keywordWidth = (keyword: string, size: string | undefined) =>
+  keyword.length * (WIDTH_FACTOR[size ?? 'normal'] ?? 14) + 5;
 
 type AnyEvent = SyntheticEvent | Event;
 
@@ -43,10 +52,16 @@ export interface SelectFilterState {
   value: unknown;
 }
 
-const defaultLabel = (value: unknown): ReactNode => (value !== null && typeof value === 'object' ? (value as { label?: ReactNode }).label : (value as ReactNode));
+const defaultLabel = (value: unknown): ReactNode =>
+  value !== null && typeof value === 'object'
+    ? (value as { label?: ReactNode }).label
+    : (value as ReactNode);
 
 /** Shared by both boxes: the keyword input, its handlers and the arrow. */
-abstract class FilterBase<P extends SelectFilterProps, S extends SelectFilterState> extends Component<P, S> {
+abstract class FilterBase<
+  P extends SelectFilterProps,
+  S extends SelectFilterState,
+> extends Component<P, S> {
   inputRef = createRef<InputHandle>();
   rootRef = createRef<HTMLDivElement>();
   deleteRef = createRef<HTMLDivElement>();
@@ -168,11 +183,19 @@ export class SelectFilter extends FilterBase<SelectFilterProps, SelectFilterStat
     from: '',
   };
 
-  override state: SelectFilterState = { keyword: '', focused: this.props.focused, value: this.props.value };
+  override state: SelectFilterState = {
+    keyword: '',
+    focused: this.props.focused,
+    value: this.props.value,
+  };
 
-  static getDerivedStateFromProps(props: SelectFilterProps, state: SelectFilterState): Partial<SelectFilterState> | null {
+  static getDerivedStateFromProps(
+    props: SelectFilterProps,
+    state: SelectFilterState,
+  ): Partial<SelectFilterState> | null {
     const blurred = !!state.focused && !props.focused;
-    if (blurred || !isEqualOption(props.value, state.value)) return { keyword: '', focused: props.focused, value: props.value };
+    if (blurred || !isEqualOption(props.value, state.value))
+      return { keyword: '', focused: props.focused, value: props.value };
     if (props.focused !== state.focused) return { focused: props.focused };
     return null;
   }
@@ -196,13 +219,26 @@ export class SelectFilter extends FilterBase<SelectFilterProps, SelectFilterStat
     const lit = filterable && (keyword || focused) ? '' : label;
     const hint = keyword ? '' : filterable && isShown(label) ? label : placeholder;
     const showDelete =
-      clearable && !disabled && ((focused && keyword !== '') || (!focused && value !== null && value !== undefined && !isEmpty(getOptionValue(value))));
+      clearable &&
+      !disabled &&
+      ((focused && keyword !== '') ||
+        (!focused && value !== null && value !== undefined && !isEmpty(getOptionValue(value))));
     return (
       <div
         ref={this.rootRef}
-        className={clsx(`${PREFIX}-filter`, !filterable && `${PREFIX}-filter-dropdown`, focused && `${PREFIX}-filter-focused`)}
+        className={clsx(
+          `${PREFIX}-filter`,
+          !filterable && `${PREFIX}-filter-dropdown`,
+          focused && `${PREFIX}-filter-focused`,
+        )}
       >
-        <div role="button" tabIndex={0} className={`${PREFIX}-filter-box`} onClick={this.handleBoxClick} onKeyDown={this.handleBoxKeyDown}>
+        <div
+          role="button"
+          tabIndex={0}
+          className={`${PREFIX}-filter-box`}
+          onClick={this.handleBoxClick}
+          onKeyDown={this.handleBoxKeyDown}
+        >
           {filterable && this.renderInput()}
           {this.renderLabel(lit, hint)}
           {this.renderArrow()}
@@ -256,20 +292,25 @@ export class MultipleSelectFilter extends FilterBase<MultipleSelectFilterProps, 
     autoClearSearchValue: this.props.autoClearSearchValue,
   };
 
-  static getDerivedStateFromProps(props: MultipleSelectFilterProps, state: MultipleState): Partial<MultipleState> | null {
+  static getDerivedStateFromProps(
+    props: MultipleSelectFilterProps,
+    state: MultipleState,
+  ): Partial<MultipleState> | null {
     const changed = listsDiffer(props.value, state.value);
     const blurred = !!state.focused && !props.focused;
     const next: Partial<MultipleState> = {};
     if (blurred || (changed && state.autoClearSearchValue)) next.keyword = '';
     if (props.focused !== state.focused) next.focused = props.focused;
-    if (props.autoClearSearchValue !== state.autoClearSearchValue) next.autoClearSearchValue = props.autoClearSearchValue;
+    if (props.autoClearSearchValue !== state.autoClearSearchValue)
+      next.autoClearSearchValue = props.autoClearSearchValue;
     if (changed) next.value = props.value;
     return Object.keys(next).length ? next : null;
   }
 
   renderTag(item: SelectOption) {
     const { clearable, disabled, size, setItemKey, renderTagLabel, onDeselect } = this.props;
-    const itemDisabled = item !== null && typeof item === 'object' && !!(item as { disabled?: boolean }).disabled;
+    const itemDisabled =
+      item !== null && typeof item === 'object' && !!(item as { disabled?: boolean }).disabled;
     const key = setItemKey ? setItemKey(item as never) : String(getOptionValue(item));
     const label = (renderTagLabel ?? defaultLabel)(item as never);
     return (
@@ -279,7 +320,9 @@ export class MultipleSelectFilter extends FilterBase<MultipleSelectFilterProps, 
           size={size}
           type="pure"
           closeable={!!clearable && !disabled && !itemDisabled}
-          onClose={(event) => (onDeselect as ((item: unknown, event: unknown) => void) | undefined)?.(item, event)}
+          onClose={(event) =>
+            (onDeselect as ((item: unknown, event: unknown) => void) | undefined)?.(item, event)
+          }
         >
           {label}
         </Tag>
@@ -331,13 +374,20 @@ export class MultipleSelectFilter extends FilterBase<MultipleSelectFilterProps, 
         ref={this.rootRef}
         tabIndex={0}
         role="button"
-        className={clsx(className, `${PREFIX}-filter`, !filterable && `${PREFIX}-filter-dropdown`, focused && `${PREFIX}-filter-focused`)}
+        className={clsx(
+          className,
+          `${PREFIX}-filter`,
+          !filterable && `${PREFIX}-filter-dropdown`,
+          focused && `${PREFIX}-filter-focused`,
+        )}
         onClick={this.handleBoxClick}
         onKeyDown={this.handleBoxKeyDown}
       >
         <ul className={`${PREFIX}-filter-multiple`}>
           {values.length > 0 && typeof renderInputLabel === 'function' ? (
-            <li className={clsx(`${PREFIX}-multiple-item`, `${PREFIX}-multiple-label`)}>{renderInputLabel(values as never)}</li>
+            <li className={clsx(`${PREFIX}-multiple-item`, `${PREFIX}-multiple-label`)}>
+              {renderInputLabel(values as never)}
+            </li>
           ) : (
             this.renderTags(values)
           )}

@@ -1,5 +1,13 @@
 import clsx from 'clsx';
-import { createRef, PureComponent, type ComponentType, type CSSProperties, type ReactNode, type Ref, type UIEvent } from 'react';
+import {
+  createRef,
+  PureComponent,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
 import { getComponent, type Size } from '../../foundation/utils/index.js';
 import { PREFIX, isGroup, type OptionRecord, type TreeEntry } from './helpers.js';
 import { Option, OptionGroup, type OptionGroupProps, type OptionProps } from './Option.js';
@@ -13,12 +21,35 @@ export interface EntryOptions {
   focusedKey: unknown;
   multiple?: boolean;
   optionLabelProp: string;
-  onSelect?: SelectHandler;
+  /** The click handler of one option's entry; the same function for the same record. */
+  choose: (entry: OptionRecord) => (event: unknown) => void;
   focusedRef: (node: unknown) => void;
   /** Key groups by their label instead of their index. */
   groupKeyByLabel?: boolean;
   /** Hand each option its index in its list. */
   withIndex?: boolean;
+}
+
+/**
+ * Gives each option record one handler for as long as the record lives, calling whatever
+ * `onSelect` is current: options whose props did not change are then not drawn again when
+ * only the focused or the selected one moves.
+ */
+export function createChooser(onSelect: () => SelectHandler | undefined): EntryOptions['choose'] {
+  const handlers = new WeakMap<OptionRecord, (event: unknown) => void>();
+  return (entry) => {
+    let handler = handlers.get(entry);
+    if (!handler) {
+      handler = (event: unknown) => {
+        const own = entry.onSelect;
+        const copy = { ...entry };
+        if (typeof own === 'function') own(copy, event);
+        else onSelect()?.(copy, event);
+      };
+      handlers.set(entry, handler);
+    }
+    return handler;
+  };
 }
 
 /** The entries of a selection list: an option per option record, a group per group record. */
@@ -34,11 +65,6 @@ export function renderEntries(entries: readonly TreeEntry[], o: EntryOptions): R
     }
     const { onSelect: own, children, ...fields } = entry;
     const focused = entry.value === o.focusedKey;
-    const choose = (event: unknown) => {
-      const copy = { ...entry };
-      if (typeof own === 'function') own(copy, event);
-      else o.onSelect?.(copy, event);
-    };
     return (
       <o.OptionType
         {...fields}
@@ -50,7 +76,7 @@ export function renderEntries(entries: readonly TreeEntry[], o: EntryOptions): R
         focused={focused}
         {...(o.withIndex ? { index } : {})}
         ref={focused ? o.focusedRef : undefined}
-        onSelect={choose}
+        onSelect={o.choose(entry)}
       >
         {children}
       </o.OptionType>
@@ -74,7 +100,8 @@ export interface SelectPopupProps {
   onPopupScroll?: (event: UIEvent<HTMLUListElement>) => void;
 }
 
-const hasMessage = (message: unknown) => message !== undefined && message !== null && message !== '' && message !== false;
+const hasMessage = (message: unknown) =>
+  message !== undefined && message !== null && message !== '' && message !== false;
 
 /** The drop-down content of Select. */
 export class SelectPopup extends PureComponent<SelectPopupProps> {
@@ -87,13 +114,24 @@ export class SelectPopup extends PureComponent<SelectPopupProps> {
 
   getFocusedDOMNode = (): Element | null => this.focusedOption?.getDOMNode?.() ?? null;
 
+  private choose = createChooser(() => this.props.onSelect);
+
   saveFocused = (node: unknown) => {
     this.focusedOption = node as typeof this.focusedOption;
   };
 
   override render() {
-    const { options, selectedKeys = [], focusedKey, multiple, optionLabelProp = 'children', message, size, className, style, onSelect } =
-      this.props;
+    const {
+      options,
+      selectedKeys = [],
+      focusedKey,
+      multiple,
+      optionLabelProp = 'children',
+      message,
+      size,
+      className,
+      style,
+    } = this.props;
     const { renderPopHeader, renderPopFooter, onPopupScroll } = this.props;
     const list = Array.isArray(options) ? options : [];
     if (!hasMessage(message) && list.length === 0) return null;
@@ -102,10 +140,18 @@ export class SelectPopup extends PureComponent<SelectPopupProps> {
       <div
         ref={this.rootRef}
         style={outer}
-        className={clsx(className, `${PREFIX}-popup`, size && size !== 'normal' && `${PREFIX}-popup-${size}`)}
+        className={clsx(
+          className,
+          `${PREFIX}-popup`,
+          size && size !== 'normal' && `${PREFIX}-popup-${size}`,
+        )}
       >
         {renderPopHeader?.(options)}
-        <ul className={`${PREFIX}-popup-list`} style={{ maxHeight, backgroundColor, overflow: 'auto' }} onScroll={onPopupScroll}>
+        <ul
+          className={`${PREFIX}-popup-list`}
+          style={{ maxHeight, backgroundColor, overflow: 'auto' }}
+          onScroll={onPopupScroll}
+        >
           {list.length === 0 ? (
             <li className={`${PREFIX}-popup-empty`}>{getComponent(message as ReactNode, {})}</li>
           ) : (
@@ -116,7 +162,7 @@ export class SelectPopup extends PureComponent<SelectPopupProps> {
               focusedKey,
               multiple,
               optionLabelProp,
-              onSelect,
+              choose: this.choose,
               focusedRef: this.saveFocused,
             })
           )}

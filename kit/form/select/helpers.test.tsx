@@ -4,8 +4,16 @@ import { selectHelpers } from './index.js';
 import { Option, OptionGroup } from './Option.js';
 import { buildVisibleAfter, deepEqual, mergePopLayer } from './helpers.js';
 
-const { getOptionValue, isEqualOption, getIndexFromArray, getSelectedKeys, childrenToOptions, getRenderValue, getContentFromOption, getOptionType } =
-  selectHelpers;
+const {
+  getOptionValue,
+  isEqualOption,
+  getIndexFromArray,
+  getSelectedKeys,
+  childrenToOptions,
+  getRenderValue,
+  getContentFromOption,
+  getOptionType,
+} = selectHelpers;
 
 const one = { value: 1, label: 'one', children: 'one' };
 const text1 = { value: '1', label: 'text one', children: 'text one' };
@@ -71,7 +79,12 @@ describe('selectHelpers', () => {
     ['1 and "1" find different labels', '1', false, undefined, 'text one'],
     ['a value no option has', 'z', false, undefined, 'z'],
   ])('label of a value: %s', (_name, value, onlyKeyValue, render, expected) => {
-    const label = getContentFromOption(records, 'children', render as never, onlyKeyValue as boolean);
+    const label = getContentFromOption(
+      records,
+      'children',
+      render as never,
+      onlyKeyValue as boolean,
+    );
     expect(label(value)).toEqual(expected);
   });
 
@@ -99,7 +112,11 @@ describe('selectHelpers', () => {
         OptionGroup,
         { key: 'g', label: 'Group', className: 'g' },
         createElement(Option, { value: 'c' }, 'Gamma'),
-        createElement(OptionGroup, { label: 'Inner' }, createElement(Option, { value: 'd' }, 'Delta')),
+        createElement(
+          OptionGroup,
+          { label: 'Inner' },
+          createElement(Option, { value: 'd' }, 'Delta'),
+        ),
       ),
       createElement('div', { key: 'x', value: 'not an option' }),
     ];
@@ -142,7 +159,12 @@ describe('popLayer defaults and what stays open', () => {
   it('the merge is a fresh record over the defaults', () => {
     const given = { maxHeight: 100 };
     const merged = mergePopLayer(given);
-    expect(merged).toEqual({ equalTargetWidth: true, visibleAfterBlur: false, visibleAfterClear: true, maxHeight: 100 });
+    expect(merged).toEqual({
+      equalTargetWidth: true,
+      visibleAfterBlur: false,
+      visibleAfterClear: true,
+      maxHeight: 100,
+    });
     expect(merged).not.toBe(given);
   });
 });
@@ -152,7 +174,9 @@ describe('deepEqual of children', () => {
     const make = (label: string) => [createElement(Option, { key: 1, value: 1 }, label)];
     expect(deepEqual(make('a'), make('a'))).toBe(true);
     expect(deepEqual(make('a'), make('b'))).toBe(false);
-    expect(deepEqual(createElement(Option, { value: 1 }), createElement(OptionGroup, { value: 1 }))).toBe(false);
+    expect(
+      deepEqual(createElement(Option, { value: 1 }), createElement(OptionGroup, { value: 1 })),
+    ).toBe(false);
   });
 
   it('never walks into a DOM node or other class instance', () => {

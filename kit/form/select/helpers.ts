@@ -34,12 +34,20 @@ export type TreeEntry = OptionRecord | GroupRecord;
 export type OptionTree = TreeEntry[] & { selectableOptions: OptionRecord[] };
 
 /** A value or a choice of a selection control. */
-export type SelectOption = BareValue | OptionRecord | { value: unknown; label?: ReactNode; [key: string]: unknown } | null | undefined;
+export type SelectOption =
+  | BareValue
+  | OptionRecord
+  | { value: unknown; label?: ReactNode; [key: string]: unknown }
+  | null
+  | undefined;
 
-export const isGroup = (entry: unknown): entry is GroupRecord => isObject(entry) && 'options' in entry;
+export const isGroup = (entry: unknown): entry is GroupRecord =>
+  isObject(entry) && 'options' in entry;
 
 /** The `popLayer` record of a selection control. */
-export interface PopLayerOptions extends Partial<Omit<PopLayerProps, 'children' | 'getTargetElement' | 'className' | 'onMounted'>> {
+export interface PopLayerOptions extends Partial<
+  Omit<PopLayerProps, 'children' | 'getTargetElement' | 'className' | 'onMounted'>
+> {
   className?: string;
   width?: number | string;
   maxHeight?: number | string;
@@ -75,7 +83,11 @@ export interface VisibleAfter {
 
 export type VisibleAfterReason = keyof VisibleAfter;
 
-export function buildVisibleAfter(popLayer: PopLayerOptions, multiple: boolean | undefined, into?: VisibleAfter): VisibleAfter {
+export function buildVisibleAfter(
+  popLayer: PopLayerOptions,
+  multiple: boolean | undefined,
+  into?: VisibleAfter,
+): VisibleAfter {
   const record = into ?? ({ delete: true } as VisibleAfter);
   record.select = 'visibleAfterSelect' in popLayer ? !!popLayer.visibleAfterSelect : !!multiple;
   record.blur = !!popLayer.visibleAfterBlur;
@@ -111,7 +123,8 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (keysA.length !== keysB.length) return false;
   for (const key of keysA) {
     if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-    if (!deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+    if (!deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+      return false;
   }
   return true;
 }
@@ -135,7 +148,8 @@ export function getIndexFromArray(list: unknown, option: unknown): number {
 /** The values of a control's value: absent, false, 0 and "" give none. */
 export function getSelectedKeys(value: unknown): unknown[] {
   if (Array.isArray(value)) return value.map(getOptionValue);
-  if (value === undefined || value === null || value === false || value === 0 || value === '') return [];
+  if (value === undefined || value === null || value === false || value === 0 || value === '')
+    return [];
   return [getOptionValue(value)];
 }
 
@@ -149,7 +163,12 @@ interface ChildrenToOptionsProps {
   optionLabelProp?: string;
 }
 
-function walk(children: ReactNode, labelProp: string, types: OptionComponents, selectable: OptionRecord[]): OptionTree {
+function walk(
+  children: ReactNode,
+  labelProp: string,
+  types: OptionComponents,
+  selectable: OptionRecord[],
+): OptionTree {
   const tree = [] as unknown as OptionTree;
   // toArray flattens nested lists and drops what renders as nothing ({cond && <Option/>}).
   for (const child of Children.toArray(children)) {
@@ -157,7 +176,10 @@ function walk(children: ReactNode, labelProp: string, types: OptionComponents, s
     const props = child.props as Record<string, unknown>;
     if (child.type === types.OptionGroup) {
       const { children: inner, ...rest } = props;
-      tree.push({ ...rest, options: walk(inner as ReactNode, labelProp, types, selectable) } as GroupRecord);
+      tree.push({
+        ...rest,
+        options: walk(inner as ReactNode, labelProp, types, selectable),
+      } as GroupRecord);
     } else if (child.type === types.Option) {
       const { options: _options, ...rest } = props;
       void _options;
@@ -170,7 +192,10 @@ function walk(children: ReactNode, labelProp: string, types: OptionComponents, s
 }
 
 /** The option tree of a control's children, with its `selectableOptions`. */
-export function childrenToOptions(props: ChildrenToOptionsProps, types: OptionComponents): OptionTree {
+export function childrenToOptions(
+  props: ChildrenToOptionsProps,
+  types: OptionComponents,
+): OptionTree {
   const selectable: OptionRecord[] = [];
   const tree = walk(props.children, props.optionLabelProp ?? 'children', types, selectable);
   tree.selectableOptions = selectable;
@@ -198,7 +223,8 @@ export function getContentFromOption(
     if (typeof render === 'function') return render(value as never);
     if (isObject(value)) return (value as { label?: ReactNode }).label;
     if (!Array.isArray(selectable) || selectable.length === 0) return value as ReactNode;
-    const found = selectable.find((record) => isObject(record) && record.value === value) as Record<string, unknown> | undefined;
+    const found = selectable.find((record) => isObject(record) && record.value === value) as
+      Record<string, unknown> | undefined;
     return found ? (found[labelProp] as ReactNode) : (value as ReactNode);
   };
 }
@@ -217,7 +243,8 @@ export function textOf(node: ReactNode): string {
 }
 
 /** Whether a label shows anything (0 does; "", null and false do not). */
-export const isShown = (label: unknown): boolean => label !== '' && label !== null && label !== undefined && label !== false;
+export const isShown = (label: unknown): boolean =>
+  label !== '' && label !== null && label !== undefined && label !== false;
 
 export const selectHelpers = {
   getOptionValue,

@@ -6,9 +6,21 @@ import { selectChildrenToOptions } from './Select.js';
 export const selectHelpers = { ...baseHelpers, childrenToOptions: selectChildrenToOptions };
 
 export { Select, SELECT_ALIGN, type SelectProps, type SelectValue } from './Select.js';
-export { Option, OptionGroup, createOption, createOptionGroup, type OptionProps, type OptionGroupProps } from './Option.js';
+export {
+  Option,
+  OptionGroup,
+  createOption,
+  createOptionGroup,
+  type OptionProps,
+  type OptionGroupProps,
+} from './Option.js';
 export { SelectPopup, type SelectPopupProps } from './SelectPopup.js';
-export { SelectFilter, MultipleSelectFilter, type SelectFilterProps, type MultipleSelectFilterProps } from './SelectFilter.js';
+export {
+  SelectFilter,
+  MultipleSelectFilter,
+  type SelectFilterProps,
+  type MultipleSelectFilterProps,
+} from './SelectFilter.js';
 export {
   POPLAYER,
   PREFIX as selectPrefixCls,
