@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { stateOf, tree } from './fixtures.test-util.js';
 import { toPublicKeys, toIds } from './keys.js';
-import { getCheckBoxConfig, getExpandedKeys, getScrollStyle, getSelectedKeys } from './model.js';
+import { ROWSELECTION, mergeRowExpansion, mergeRowSelection, tableDefaultProps } from './defaults.js';
+import { createStateAndStore, getCheckBoxConfig, getExpandedKeys, getScrollStyle, getSelectedKeys } from './model.js';
 import { buildNodesMap, descendantsOf, getKey, iterator } from './rowTree.js';
 
 const nodesOf = (map: ReturnType<typeof buildNodesMap>['nodesMap']) =>
@@ -167,5 +168,45 @@ describe('scroll state', () => {
     [false, {}],
   ])('%j', (scroll, expected) => {
     expect(getScrollStyle(scroll)).toEqual(expected);
+  });
+});
+
+describe('options and the first store content', () => {
+  it('merges selection and expansion records over their defaults, the style field by field', () => {
+    expect(mergeRowSelection({ style: { color: 'red' }, multiple: false })).toMatchObject({
+      multiple: false,
+      checkallVisible: true,
+      style: { width: 40, color: 'red' },
+      selectStrategy: 'parent',
+      selectStrictly: true,
+      disabledSelectKey: 'disabledSelect',
+      domWidth: 40,
+    });
+    expect(mergeRowSelection(true)).not.toBe(ROWSELECTION);
+    expect(mergeRowSelection(false)).toBe(false);
+    expect(mergeRowExpansion({ accordion: true })).toMatchObject({ childrenKey: 'children', loadingKeys: [], accordion: true });
+    expect(tableDefaultProps).toMatchObject({ bordered: 'row', emptyText: '暂无数据', rowKey: '', disabledKey: 'disabled', pagination: { position: 'bottom', pageSize: 10 } });
+  });
+
+  it('starts with the row tree, empty measurements and the default keys; a rebuild leaves keys and columns out', () => {
+    const props = { data: tree(), rowKey: 'id', columns: [{ dataKey: 'id' }], rowExpansion: { defaultExpandedKeys: ['P'] }, rowSelection: { defaultSelectedKeys: ['A'] } };
+    const { store } = createStateAndStore(props);
+    expect(store).toMatchObject({
+      rootKeys: ['P', 'Q', 'Z'],
+      theadRowHeights: [],
+      tbodyRowHeights: [],
+      leftColumnWidths: [],
+      rightColumnWidths: [],
+      expandedKeys: ['P'],
+      selectedKeys: ['A'],
+      useSticky: false,
+      isHeadUseSticky: false,
+      isCellUseSticky: false,
+      disabledKey: 'disabled',
+    });
+    expect(store.selectedRows).toEqual([{ id: 'A' }]);
+    expect(store.rowsAndCols!.cols.map((c) => c.dataKey)).toEqual(['id']);
+    const rebuilt = createStateAndStore(props, 'receive').store;
+    for (const field of ['rowsAndCols', 'selectedKeys', 'expandedKeys', 'theadRowHeights'] as const) expect(rebuilt).not.toHaveProperty(field);
   });
 });
