@@ -109,3 +109,36 @@ export function getStickyRightColumnWidth(store: TableStore | null | undefined, 
   for (let i = stickyIndex + 1; i < widths.length; i += 1) sum += widths[i] || 0;
   return sum;
 }
+
+/**
+ * The widths of the leaf columns as the body table drew them, by leaf position, and of the
+ * selection column: read from the first body row that has one cell per column, else from the
+ * header cells of single columns. The tables that must line up with the body take them.
+ */
+export function getBodyColumnWidths(
+  state: Pick<TableStoreState, 'rowsAndCols' | 'rowSelection'>,
+  table: HTMLTableElement | null | undefined,
+): { columnWidths: (number | undefined)[]; selectionWidth: number | undefined } {
+  const cols = state.rowsAndCols?.cols ?? [];
+  const withSelection = !!state.rowSelection;
+  const columnWidths: (number | undefined)[] = cols.map(() => undefined);
+  let selectionWidth: number | undefined;
+  if (!table) return { columnWidths, selectionWidth };
+  const full = [...(table.tBodies[0]?.rows ?? [])].find(
+    (tr) => tr.cells.length === cols.length + (withSelection ? 1 : 0) && [...tr.cells].every((cell) => cell.colSpan === 1),
+  );
+  if (full) {
+    const cells = [...full.cells];
+    if (withSelection) selectionWidth = widthOf(cells.shift()!);
+    cells.forEach((cell, i) => (columnWidths[i] = widthOf(cell)));
+    return { columnWidths, selectionWidth };
+  }
+  const head = table.tHead;
+  if (!head) return { columnWidths, selectionWidth };
+  const selection = head.querySelector(`.${PREFIX}-row-selection`);
+  if (selection) selectionWidth = widthOf(selection);
+  eachHeadCell(state as Snapshot, head, (cell, record) => {
+    if (cell.classList.contains(DATAKEY) && typeof record.stickyIndex === 'number') columnWidths[record.stickyIndex] = widthOf(cell);
+  });
+  return { columnWidths, selectionWidth };
+}

@@ -225,6 +225,12 @@ export interface TableStoreState extends TreeWalkers {
   checkBoxConfig: CheckBoxConfig | Record<string, never>;
   hasScrollXFixed?: boolean;
   hasScrollYFixed?: boolean;
+  /**
+   * Leaf column widths measured on the body table, by leaf position, and the selection
+   * column's: the separate head and the fixed parts take them so their columns line up.
+   */
+  columnWidths?: (number | undefined)[];
+  selectionWidth?: number;
 }
 
 export type TableStore = Store<TableStoreState>;
