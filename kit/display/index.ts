@@ -1,1 +1,3 @@
 export * from './table/index.js';
+export * from './grid/index.js';
+export * from './layout/index.js';
