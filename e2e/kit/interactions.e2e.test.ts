@@ -57,4 +57,23 @@ describe('basic controls driven by a real pointer and keyboard', () => {
     expect(await takeLog()).toEqual([['env', 'stage'], ['days', [2]], ['days', [2, 1]], ['days', [1]], ['switch', true]]);
     expect(kit.errors).toEqual([]);
   });
+  it('a checked check box reached by the keyboard shows the focus ring; less motion ends transitions at once', async () => {
+    const page = kit.page;
+    await page.focus('#sw');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    const focused = await page.evaluate(() => {
+      const label = document.activeElement!.closest('label')!;
+      const inner = label.querySelector('.vex-checkbox-inner')!;
+      return { text: label.textContent, checked: label.classList.contains('vex-checkbox-checked'), ring: getComputedStyle(inner).boxShadow };
+    });
+    expect(focused).toMatchObject({ text: '周一', checked: true });
+    expect(focused.ring).toMatch(/rgba\(10, 112, 245, 0\.48\) 0px 0px 0px 2px/);
+    await kit.screenshot('focus-ring-checked-checkbox', '.vex-checkbox-group');
+    const duration = () => page.evaluate(() => getComputedStyle(document.querySelector('.vex-checkbox-inner')!).transitionDuration);
+    expect(await duration()).toBe('0.2s, 0.2s');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await duration()).toBe('0s');
+    await page.emulateMedia({ reducedMotion: null });
+  });
 });

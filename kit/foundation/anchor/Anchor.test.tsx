@@ -104,4 +104,22 @@ describe('Anchor', () => {
     expect(onChange).toHaveBeenLastCalledWith('', '#far');
     vi.restoreAllMocks();
   });
+  it('with less motion asked for, the first frame lands on the section', () => {
+    section('far', 1000);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('prefers-reduced-motion: reduce') }));
+    render(
+      <Anchor affix={false}>
+        <Anchor.Link href="#far" title="Far" />
+      </Anchor>,
+    );
+    fireEvent.click(screen.getByText('Far'));
+    act(() => frames.shift()!(0));
+    expect(scrollTo.mock.calls.map((call) => call[1])).toEqual([1000]);
+    expect(frames).toHaveLength(0);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 });

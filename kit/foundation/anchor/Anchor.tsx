@@ -1,7 +1,7 @@
 import clsx from 'clsx';
 import { Component, createContext, createRef, type CSSProperties, type ReactNode } from 'react';
 import { Affix } from '../affix/index.js';
-import { PREFIXCLS } from '../utils/index.js';
+import { prefersReducedMotion, PREFIXCLS } from '../utils/index.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-anchor`;
@@ -161,13 +161,15 @@ export class Anchor extends Component<AnchorProps, AnchorState> {
     const start = scrollTopOf(container);
     const target = start + offsetOf(section, container) - (offsetTop + scrollOffset);
     const began = performance.now();
+    // With less motion asked for, the first frame lands on the section.
+    const jump = prefersReducedMotion();
     const step = () => {
       const elapsed = performance.now() - began;
       // The last frame lands on the section itself, however late it comes.
-      const y = easeInOutCubic(Math.min(elapsed, SCROLL_DURATION), start, target - start);
+      const y = jump ? target : easeInOutCubic(Math.min(elapsed, SCROLL_DURATION), start, target - start);
       if (container === window || !(container instanceof HTMLElement)) window.scrollTo(window.scrollX, y);
       else container.scrollTop = y;
-      if (elapsed > SCROLL_DURATION) {
+      if (jump || elapsed > SCROLL_DURATION) {
         this.frame = null;
         this.animating = false;
         return;

@@ -1,7 +1,7 @@
 import clsx from 'clsx';
 import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { Icon } from '../icon/index.js';
-import { PREFIXCLS } from '../utils/index.js';
+import { CLOSE_LABEL, PREFIXCLS, pressable } from '../utils/index.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-announcement`;
@@ -93,7 +93,7 @@ export function Announcement({
         <span className={`${prefixCls}-title`}>
           <span className={`${prefixCls}-title-content`}>{title}</span>
           {closeable && (
-            <div className={`${prefixCls}-close-icon`} onClick={handleClose}>
+            <div className={`${prefixCls}-close-icon`} onClick={handleClose} {...pressable(closeText ? undefined : CLOSE_LABEL)}>
               {closeText || <Icon type="close" />}
             </div>
           )}

@@ -29,6 +29,18 @@ describe('Checkbox', () => {
     expect(container.querySelector('input')).toHaveClass(props.type === 'radio' ? 'vex-radio-input' : 'vex-checkbox-input');
   });
 
+  it('tells assistive technology a mixed state, and keeps it after a click the caller ignores', () => {
+    const { getByRole, rerender } = render(<Checkbox indeterminate>全选</Checkbox>);
+    const box = getByRole('checkbox', { name: '全选' });
+    expect(box).toBePartiallyChecked();
+    fireEvent.click(box); // the element clears its own mixed state on a click
+    rerender(<Checkbox indeterminate>全选</Checkbox>);
+    expect(box).toBePartiallyChecked();
+    rerender(<Checkbox indeterminate checked>全选</Checkbox>);
+    expect(box).not.toBePartiallyChecked();
+    expect(box).toBeChecked();
+  });
+
   it('links label and input, draws no label span without children and passes value and name', () => {
     const { container } = render(<Checkbox value="a" name="n" />);
     const label = container.querySelector('label')!;

@@ -1,6 +1,8 @@
 import clsx from 'clsx';
 import {
   useId,
+  useLayoutEffect,
+  useRef,
   type ChangeEvent,
   type CSSProperties,
   type InputHTMLAttributes,
@@ -55,6 +57,14 @@ export function Checkbox({
   const ownId = useId();
   const id = native.id ?? ownId;
   const prefix = `${PREFIXCLS}-${type}`;
+  const mixed = indeterminate && !checked && type === 'checkbox';
+  // The mixed state exists only as the element's property: it is what assistive technology
+  // reads ("mixed"), so it follows the drawn state after every render (a click clears it in
+  // the element even when the caller keeps it).
+  const inputRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (inputRef.current && inputRef.current.indeterminate !== mixed) inputRef.current.indeterminate = mixed;
+  });
 
   const toggle = (event: CheckboxChangeEvent) => {
     // The caller reads the wanted state here; the input shows `checked` again after the event.
@@ -89,6 +99,7 @@ export function Checkbox({
         <input
           {...native}
           id={id}
+          ref={inputRef}
           className={`${prefix}-input`}
           type={type}
           checked={checked}

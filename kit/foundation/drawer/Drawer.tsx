@@ -14,7 +14,7 @@ import { Layer } from '../layer/Layer.js';
 import { useFocusScope } from '../layer/focusScope.js';
 import { LayerNestContext, useLayerEntry, useLayerNode } from '../layer/nest.js';
 import { layerStack } from '../layer/stack.js';
-import { PREFIXCLS, scrollLock, setRef } from '../utils/index.js';
+import { CLOSE_LABEL, PREFIXCLS, scrollLock, setRef } from '../utils/index.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-drawer`;
@@ -166,7 +166,7 @@ export function Drawer(props: DrawerProps) {
                   shape="circle"
                   hoverShape
                   icon="close"
-                  aria-label="关闭"
+                  aria-label={CLOSE_LABEL}
                   onClick={() => onClose?.()}
                 />
               )}

@@ -18,7 +18,7 @@ import { Layer } from '../layer/Layer.js';
 import { useFocusScope } from '../layer/focusScope.js';
 import { LayerNestContext, useLayerEntry, useLayerNode } from '../layer/nest.js';
 import { layerStack } from '../layer/stack.js';
-import { PREFIXCLS, scrollLock, setRef, strAddSuffix } from '../utils/index.js';
+import { CLOSE_LABEL, PREFIXCLS, scrollLock, setRef, strAddSuffix } from '../utils/index.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-modal`;
@@ -145,7 +145,7 @@ export function Modal({
                 shape="circle"
                 hoverShape
                 icon="close"
-                aria-label="关闭"
+                aria-label={CLOSE_LABEL}
                 onClick={handleClose}
               />
             )}

@@ -192,7 +192,8 @@ export class NoticeHost extends Component<NoticeHostProps, NoticeHostState> {
     const { prefixCls, placement, style } = this.props;
     const { notices } = this.state;
     return (
-      <div className={clsx(prefixCls, placement && `${prefixCls}-${placement}`)} style={style}>
+      // A live region from the host's mount on, so that each notice added is read out.
+      <div className={clsx(prefixCls, placement && `${prefixCls}-${placement}`)} style={style} aria-live="polite">
         <TransitionGroup component={null}>
           {notices.map((record, index) => {
             const renderKey = record.updateKey || record.key;

@@ -1,8 +1,8 @@
 import clsx from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../icon/index.js';
-import { PREFIXCLS } from '../utils/index.js';
-import { renderIcon } from './icons.js';
+import { CLOSE_LABEL, PREFIXCLS, pressable } from '../utils/index.js';
+import { liveRole, renderIcon } from './icons.js';
 import { NoticeHost, type NoticeHostHandle, type NoticeKey, type NoticeRecord } from './NoticeHost.js';
 import './style.css';
 
@@ -59,10 +59,13 @@ function open(config: MessageConfig | ReactNode): NoticeControl {
       ? renderIcon(cfg.icon, cfg.type, `${P}-icon`)
       : <span className={`${P}-icon ${P}-icon-loading`} />;
   const content = (
-    <div className={clsx(`${P}-content`, cfg.type && `${P}-${cfg.type}`, cfg.closable && `${P}-content-closble`)}>
+    <div
+      role={liveRole(cfg.type)}
+      className={clsx(`${P}-content`, cfg.type && `${P}-${cfg.type}`, cfg.closable && `${P}-content-closble`)}
+    >
       {icon}
       <span>{cfg.message}</span>
-      {cfg.closable && <Icon type="close-thick" className={`${P}-close`} onClick={close} />}
+      {cfg.closable && <Icon type="close-thick" className={`${P}-close`} onClick={close} {...pressable(CLOSE_LABEL)} />}
     </div>
   );
   const record = { key, duration, closable: cfg.closable, className: cfg.className, style: cfg.style, content, onClose: close };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { message, notification, Notice, NoticeHost, type NoticeHostHandle } from './index.js';
 
@@ -54,7 +54,7 @@ describe('message', () => {
     run(() => message.success({ message: 'saved', onClose }));
     const [notice] = notices();
     expect(notice.querySelector('.vex-message-content')).toHaveClass('vex-message-success');
-    expect(notice.querySelector('.vexicon-success-circle.vex-message-icon')).toHaveStyle({ color: '#00b365' });
+    expect((notice.querySelector('.vexicon-success-circle.vex-message-icon') as HTMLElement).style.color).toBe('var(--vex-color-success, #00b365)');
     advance(2000);
     fireEvent.mouseEnter(notice);
     advance(10000);
@@ -217,6 +217,18 @@ describe('message', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('sits in a live region: errors as alerts, the rest as status; the close mark is a named button', () => {
+    run(() => message.error({ message: 'failed' }));
+    run(() => message.info({ message: 'fyi', closable: true }));
+    expect(document.querySelector('.vex-message')).toHaveAttribute('aria-live', 'polite');
+    expect(screen.getByRole('alert')).toHaveTextContent('failed');
+    expect(screen.getByRole('status')).toHaveTextContent('fyi');
+    const mark = screen.getByRole('button', { name: '关闭' });
+    fireEvent.keyDown(mark, { key: 'Enter' });
+    advance(300);
+    expect(texts()).toEqual(['failed']);
+  });
+
   it('config closes every message at once and the next open mounts a host with the new settings', () => {
     run(() => message.info({ message: 'a' }));
     run(() => message.config({ top: 40 }));
@@ -247,7 +259,8 @@ describe('notification', () => {
     run(() => notification.open({ title: 'b', closable: false, type: 'loading' as never }));
     expect(notices('vex-notification')[1].querySelector('.vex-notification-icon')).toBeNull();
     expect(notices('vex-notification')[1].querySelector('.vex-notification-close')).toBeNull();
-    act(() => (document.querySelector('.vex-notification-close') as HTMLElement).click());
+    expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['a', 'b']);
+    act(() => screen.getByRole('button', { name: '关闭' }).click());
     expect(onClose).toHaveBeenCalledTimes(1);
     advance(300);
     expect(notices('vex-notification')).toHaveLength(1);

@@ -1,8 +1,8 @@
 import clsx from 'clsx';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { Button } from '../button/index.js';
-import { PREFIXCLS } from '../utils/index.js';
-import { renderIcon } from './icons.js';
+import { CLOSE_LABEL, PREFIXCLS } from '../utils/index.js';
+import { liveRole, renderIcon } from './icons.js';
 import type { NoticeControl } from './message.js';
 import { NoticeHost, type NoticeHostHandle, type NoticeKey, type NoticeRecord } from './NoticeHost.js';
 import './style.css';
@@ -73,13 +73,13 @@ function open(cfg: NotificationConfig): NoticeControl {
   };
   const ref = createRef<HTMLDivElement>();
   const content = (
-    <div ref={ref} className={clsx(`${P}-content`, cfg.type && `${P}-${cfg.type}`, closable && `${P}-closble`)}>
+    <div ref={ref} role={liveRole(cfg.type)} className={clsx(`${P}-content`, cfg.type && `${P}-${cfg.type}`, closable && `${P}-closble`)}>
       {renderIcon(cfg.icon, cfg.type, `${P}-icon`)}
       <div className={`${P}-group`}>
         {cfg.title ? <div className={`${P}-title`}>{cfg.title}</div> : null}
         {cfg.message ? <div className={`${P}-message`}>{cfg.message}</div> : null}
       </div>
-      {closable && <Button className={`${P}-close`} size="small" icon="close" shape="circle" hoverShape onClick={close} />}
+      {closable && <Button className={`${P}-close`} size="small" icon="close" shape="circle" hoverShape onClick={close} aria-label={CLOSE_LABEL} />}
     </div>
   );
   const record = { key, duration, closable, className: cfg.className, style: cfg.style, ref, content, onClose: close };

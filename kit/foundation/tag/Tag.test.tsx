@@ -51,6 +51,18 @@ describe('Tag', () => {
     expect(container.querySelector('.vex-tag')).not.toBeNull();
   });
 
+  it.each([['Enter'], [' ']])('the close mark is a named button that %j presses', (key) => {
+    const onClose = vi.fn();
+    const { getByRole } = render(
+      <Tag closeable onClose={onClose}>
+        a
+      </Tag>,
+    );
+    fireEvent.keyDown(getByRole('button', { name: '关闭' }), { key });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose.mock.calls[0][0].type).toBe('click');
+  });
+
   it('has no close icon without closeable', () => {
     expect(root({ onClose: vi.fn() }).querySelector('.vex-tag-close')).toBeNull();
     expect(prefixCls).toBe('vex-tag');

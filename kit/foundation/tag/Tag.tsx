@@ -2,6 +2,7 @@ import clsx from 'clsx';
 import type { CSSProperties, HTMLAttributes, MouseEvent, ReactNode, Ref } from 'react';
 import { Icon } from '../icon/index.js';
 import { PREFIXCLS } from '../utils/constants.js';
+import { CLOSE_LABEL, pressable } from '../utils/pressable.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-tag`;
@@ -70,6 +71,7 @@ export function Tag({
           className={`${prefixCls}-close`}
           style={color ? { color: type === 'pure' ? 'white' : color } : {}}
           onClick={handleClose}
+          {...pressable(CLOSE_LABEL)}
         />
       )}
     </span>

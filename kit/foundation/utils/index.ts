@@ -6,3 +6,5 @@ export { withClonedData, cloneData } from './withClonedData.js';
 export { kitPackage } from './kitPackage.js';
 export { useControlledState, useControlledProp, type ControlledSetter } from './useControlledState.js';
 export { setRef } from './refs.js';
+export { prefersReducedMotion } from './motion.js';
+export { pressable, CLOSE_LABEL } from './pressable.js';
