@@ -1,20 +1,19 @@
 // Test support for the client services (not exported from index.ts): temporary user-data and
 // log folders, the fake back end behind every service address, fixed OS facts, a console
-// that records, and the test private key that reads encrypted log lines.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// that records, and a key pair made for the run whose private half reads encrypted lines.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { constants, privateDecrypt } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
+import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { overrideSettings, type Settings } from '../settings/index.js';
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
 import { configureServices, resetServicesForTests, type ServicesConfig } from './environment.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const testPrivateKey = readFileSync(
-  path.join(here, '../../test/fixtures/logPrivateKey.pem'),
-  'utf8',
-);
+// A key pair of this test run: no private key lives in the repository.
+const testKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+export const testPrivateKey = String(testKeys.privateKey.export({ type: 'pkcs1', format: 'pem' }));
+/** The public half in the form the setting holds (PKCS#1 PEM). */
+export const testPublicKey = String(testKeys.publicKey.export({ type: 'pkcs1', format: 'pem' }));
 
 /** Decrypts one base64 RSA-OAEP (SHA-1) block with the test private key. */
 export function decryptBlock(b64: string): string {
@@ -75,6 +74,7 @@ export async function startHarness(
     merchantAppAddress: 'https://app.dorvele.test',
     serviceRequestTimeoutMs: 3000,
     logUploadTimeoutMs: 3000,
+    logPublicKey: testPublicKey,
     ...settingsPatch,
   });
   const consoleLines: ConsoleRecord[] = [];

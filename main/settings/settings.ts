@@ -69,13 +69,14 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   testSiteRoot: 'https://e-test.dorvele.com/',
   monitorTokenProd: '753a4d4e64d56f5db838ce0dd983ffab',
   monitorTokenDev: '57b8b3a06cf381608552dea0b55fa784',
+  // Its private half is kept by no repository; a deployment sets the key of its log readers.
   logPublicKey: `-----BEGIN RSA PUBLIC KEY-----
-MIIBCgKCAQEAvDVBan7evz/Mir0a6qpPPOfI5DLiOl6DLuG3eiQrk2ky7qNbW9pI
-EusqJs/k+mVOGAPhQU2nOpAEIH17Nij+CdBJTRhGe4tWp+wL67NKRjCU0I566TQ0
-kutZ9p6DEnDgv/zTUK0tsIIGCm/fY3lSVLlz4Hu4wm2rz25vtWGk43HP0IybrJuU
-S2piWn2aQalGZpqUbWLQp9vvG6VFUsce4FIPwfWdp9hYi2i57+eLxtRZs+Ha+ex4
-S/2yaGlC+aeqgJCM0lpcy4SmJPVd0ZKPrGXT60FNwTUtA34oLbHw/oMi/a05PmL2
-nqtbtIMmNrfbcb2orNb5KdHSPlzd4hlAhwIDAQAB
+MIIBCgKCAQEApoELQk9V3xaHMbPC2RxGyvf2sCNeGCerMjlrtsTPUjevFG4OQ+vZ
+BfGBqxxvhgUDlfyaPk3Njk7gOUWAM21+Ogb7CWbl6zjI6woScOEsL9dTtfIhcKcj
+CMkUbYdsKwMiLhZAkU5SmqZVCicwKGmIa4Yf2HAMFUIHnEyU/QYecd/KPBvDvkea
+kpxc42uMv7XUcJoP3+Ulgi/GcN4jSSbjNPR7fO5drF2vPMdC0eEN5eEYa3pjqR0b
+LH0hIBhdf0s9f8siBhfE7oHO8I7zD5Hteh4+6Ecawnh/CayJ5/McU8G/rx/sy+iY
+FzF9i05Pyetrz96DtsXrKM8KOl/jsG3beQIDAQAB
 -----END RSA PUBLIC KEY-----
 `,
   companyName: 'Dorvele Technology Co., Ltd.',
