@@ -64,6 +64,20 @@ const ctxData = {
 };
 
 describe('error reports', () => {
+  it('a steady stream of errors still reports: after 10 s at the latest, and at once at 50 waiting', async () => {
+    // one error every 500 ms (a full disk): the 1000 ms quiet time never comes
+    for (let t = 0; t < 10000; t += 500) {
+      Monitor.reportError({ errorDetail: new Error('disk full ' + t) });
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(decodeURIComponent(String(sent[0].body).slice(2)))).toHaveLength(20);
+    // a flood: the fiftieth waiting error sends the batch without waiting
+    for (let i = 0; i < 50; i++) Monitor.reportError({ errorDetail: new Error('flood ' + i) });
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(decodeURIComponent(String(sent[1].body).slice(2)))).toHaveLength(50);
+  });
+
   it('a burst goes out as one request to /api/log, 1000 ms after its last report', async () => {
     Monitor.reportError({
       errorName: 'first',

@@ -243,9 +243,17 @@ function cutLongTexts(rec: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
+/** Errors go out 1000 ms after the last one ... */
+export const ERROR_REPORT_QUIET_MS = 1000;
+/** ... but no later than this after the first one waiting, so a steady stream still reports, */
+export const ERROR_REPORT_LONGEST_WAIT_MS = 10000;
+/** ... and at once when this many are waiting. */
+export const ERROR_REPORT_MAX_BATCH = 50;
+
 export class ErrorReporter {
   static _errList: ErrorRecord[] = [];
   static _timer: ReturnType<typeof setTimeout> | undefined;
+  static _longestWaitTimer: ReturnType<typeof setTimeout> | undefined;
 
   static report(report: ErrorReport): void {
     // Built before the pending timer stops: a report that fails to build must not strand
@@ -253,8 +261,19 @@ export class ErrorReporter {
     const record = ErrorReporter.toRecord(report);
     if (ErrorReporter._timer) clearTimeout(ErrorReporter._timer);
     ErrorReporter._errList.push(record);
-    ErrorReporter._timer = setTimeout(() => ErrorReporter.flush(), 1000);
+    if (ErrorReporter._errList.length >= ERROR_REPORT_MAX_BATCH) {
+      void ErrorReporter.flush();
+      return;
+    }
+    ErrorReporter._timer = setTimeout(() => ErrorReporter.flush(), ERROR_REPORT_QUIET_MS);
     ErrorReporter._timer.unref?.();
+    if (!ErrorReporter._longestWaitTimer) {
+      ErrorReporter._longestWaitTimer = setTimeout(
+        () => ErrorReporter.flush(),
+        ERROR_REPORT_LONGEST_WAIT_MS,
+      );
+      ErrorReporter._longestWaitTimer.unref?.();
+    }
   }
 
   static toRecord(report: ErrorReport): ErrorRecord {
@@ -281,6 +300,8 @@ export class ErrorReporter {
   static flush(): Promise<void> {
     if (ErrorReporter._timer) clearTimeout(ErrorReporter._timer);
     ErrorReporter._timer = undefined;
+    if (ErrorReporter._longestWaitTimer) clearTimeout(ErrorReporter._longestWaitTimer);
+    ErrorReporter._longestWaitTimer = undefined;
     const list = ErrorReporter._errList;
     ErrorReporter._errList = [];
     // A record that cannot be serialised (a circular dynamicMetric) is dropped alone; the
@@ -493,6 +514,8 @@ function guard(fn: () => void): void {
 
 onServicesReset(() => {
   if (ErrorReporter._timer) clearTimeout(ErrorReporter._timer);
+  if (ErrorReporter._longestWaitTimer) clearTimeout(ErrorReporter._longestWaitTimer);
+  ErrorReporter._longestWaitTimer = undefined;
   if (ApiMetricReporter._timer) clearTimeout(ApiMetricReporter._timer);
   ErrorReporter._timer = ApiMetricReporter._timer = undefined;
   ErrorReporter._errList = [];
