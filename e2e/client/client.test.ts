@@ -138,8 +138,9 @@ describe('the client on the chromium runtime', () => {
     );
     // the client log (plain in development builds) tells why
     const logs = join(dir, 'userData', 'logs');
-    const text = readdirSync(logs)
-      .map((f) => readFileSync(join(logs, f), 'utf8'))
+    const text = readdirSync(logs, { withFileTypes: true })
+      .filter((f) => f.isFile()) // not the running instances' markers
+      .map((f) => readFileSync(join(logs, f.name), 'utf8'))
       .join('');
     expect(text).toContain(`主域名不可用: ${mainRoot}`);
     expect(text).toContain('initCrashReport processName: render process');

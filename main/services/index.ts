@@ -104,7 +104,7 @@ export {
   LOG_MARKER_RRSA,
   LOG_MARKER_RSA,
   LOG_PIECE_JOINER,
-  LogFileWriter,
+  LogFile,
   Logger,
   listLogFiles,
   listLogFolder,

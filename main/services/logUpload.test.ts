@@ -8,6 +8,7 @@ import {
   Logger,
   ValtorConfig,
   businessLineAccess,
+  configureServices,
   defaultStore,
   resetServicesForTests,
   setDeviceIdForTests,
@@ -134,6 +135,22 @@ describe('an upload run', () => {
     expect(Logger.isOnUploading).toBe(false);
     expect(h.consoleText()).toContain('上传成功: 2024-3-3');
     expect(h.consoleText()).toContain('远端文件存在');
+  });
+
+  it('the parts rotated out at the size limit go up with their day, before the file still written', async () => {
+    configureServices({ now: () => T0 });
+    Logger.fileSizeLimit = 1000;
+    Logger.instance.init();
+    // encrypted in two blocks, about 750 bytes: one line a file
+    for (let i = 0; i < 4; i++) Logger.log(`line ${i} ${'x'.repeat(150)}`);
+    await Logger.autoUploadLogFile();
+    const names = h.be.requestsTo('POST', ADD_TASK)[0].json().s3FilePathList;
+    expect(names).toEqual(['2024-3-5-1', '2024-3-5-2', '2024-3-5-3', '2024-3-5']);
+    const sent = h.be
+      .requestsTo('POST', BUCKET)
+      .map((post) => parseMultipart(post.body, String(post.headers['content-type']))[5].data)
+      .join('');
+    expect(sent.match(/__client_log_rsa__/g)).toHaveLength(4);
   });
 
   it('a HEAD reply of 404 after a successful POST counts as a failed file', async () => {

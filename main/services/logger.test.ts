@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -16,11 +16,21 @@ import {
   ErrorReporter,
   Logger,
   configureServices,
+  listLogFiles,
+  logFileNameFor,
   nodeHttpTransport,
   splitLogText,
   type HttpRequest,
 } from './index.js';
-import { decryptBlock, decryptLogEntry, startHarness, type Harness } from './testHarness.js';
+import {
+  decryptBlock,
+  decryptLogEntry,
+  startHarness,
+  testPublicKey,
+  type Harness,
+} from './testHarness.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 let h: Harness;
 afterEach(async () => {
@@ -30,8 +40,16 @@ afterEach(async () => {
 
 const T0 = new Date(2024, 2, 5, 23, 59, 58).getTime(); // 5 March 2024, just before midnight
 
+/** The log folder's entries but the running instances' markers (".in-use"). */
+function logDirNames(dir = h.logDir): string[] {
+  return readdirSync(dir)
+    .filter((f) => f !== '.in-use')
+    .sort();
+}
+
 function logLines(): string[] {
-  const file = path.join(h.logDir, readdirSync(h.logDir).filter((f) => !f.includes('.'))[0]);
+  Logger.flush();
+  const file = path.join(h.logDir, logDirNames().filter((f) => !f.includes('.'))[0]);
   return readFileSync(file, 'utf8').split('\n').filter(Boolean);
 }
 
@@ -165,6 +183,11 @@ describe('log', () => {
     const loop: Record<string, unknown> = {};
     loop.loop = loop;
     expect(() => Logger.log(loop)).not.toThrow();
+    // the first entry failed on the writer thread: its report arrives as a message
+    Logger.flush();
+    for (let i = 0; i < 1000 && ErrorReporter._errList.length < 2; i++) {
+      await new Promise((r) => setImmediate(r));
+    }
     expect(
       ErrorReporter._errList.map((e) => [e.sec_category, e.content, e.category, e.level]),
     ).toEqual([
@@ -175,53 +198,121 @@ describe('log', () => {
     expect(sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/log']);
   });
 
-  it('a line is on disk even when the process exits right after logging', async () => {
-    const here = path.dirname(fileURLToPath(import.meta.url));
-    h = await startHarness();
-    const logDir = path.join(h.dir, 'exit-logs');
-    const script = `
+  it.each([
+    ['plain', false],
+    ['encrypted on the writer thread', true],
+  ])(
+    'every %s line is on disk, in order, even when the process exits right after logging',
+    async (_, packaged) => {
+      h = await startHarness();
+      const logDir = path.join(h.dir, 'exit-logs');
+      const script = `
+      const settings = await import(${JSON.stringify(path.join(here, '../settings/index.ts'))});
+      settings.overrideSettings({ logPublicKey: ${JSON.stringify(testPublicKey)} });
       const s = await import(${JSON.stringify(path.join(here, 'index.ts'))});
       s.configureServices({ userDataDir: ${JSON.stringify(h.userDataDir)}, logDir: ${JSON.stringify(logDir)} });
-      s.ClientUtils.isPackaged = false;
+      s.ClientUtils.isPackaged = ${packaged};
       s.Logger.instance.init('DV');
       for (let i = 0; i < 200; i++) s.Logger.log('line ' + i);
       process.exit(0);`;
-    const r = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', '--input-type=module', '-e', script],
-      {
+      const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
         encoding: 'utf8',
         timeout: 60000,
-      },
-    );
-    expect(r.status, r.stderr).toBe(0);
-    const [file] = readdirSync(logDir);
-    const lines = readFileSync(path.join(logDir, file), 'utf8').trim().split('\n');
-    expect(lines).toHaveLength(200);
-    expect(lines[199]).toContain('"msg":"line 199"');
+      });
+      expect(r.status, r.stderr).toBe(0);
+      const [file] = logDirNames(logDir);
+      const lines = readFileSync(path.join(logDir, file), 'utf8').trim().split('\n');
+      expect(lines).toHaveLength(200);
+      const msgs = lines.map((l) => {
+        const entry = entryOf(l);
+        return JSON.parse(packaged ? decryptLogEntry(entry) : entry.slice('__client_log__'.length))
+          .msg;
+      });
+      expect(msgs).toEqual(Array.from({ length: 200 }, (_, i) => 'line ' + i));
+      // the marker of the running instance leaves with it
+      expect(readdirSync(path.join(logDir, '.in-use'))).toEqual([]);
+    },
+  );
+
+  it('encrypted lines (on the writer thread) and plain ones (written at once) keep their order', async () => {
+    await started(true);
+    for (let i = 0; i < 6; i++) {
+      Logger._shouldEncrypt = i % 2 === 0;
+      Logger.log('entry ' + i);
+    }
+    const msgs = logLines().map((l) => {
+      const entry = entryOf(l);
+      const json = entry.startsWith('__client_log_rsa__')
+        ? decryptLogEntry(entry)
+        : entry.slice('__client_log__'.length);
+      return JSON.parse(json).msg;
+    });
+    expect(msgs).toEqual(['entry 0', 'entry 1', 'entry 2', 'entry 3', 'entry 4', 'entry 5']);
   });
 
-  it('rotates at the size limit: the full file becomes "<name>.old"', async () => {
+  it('rotates at the size limit into date-named parts "<name>-<n>" that the writer lists before the day\'s file', async () => {
     h = await startHarness({ now: () => T0 });
-    ClientUtils.isPackaged = false;
     Logger.fileSizeLimit = 1000;
     Logger.instance.init();
-    for (let i = 0; i < 20; i++) Logger.log('x'.repeat(80));
-    expect(readdirSync(h.logDir).sort()).toEqual(['2024-3-5', '2024-3-5.old']);
-    for (const f of readdirSync(h.logDir)) {
-      expect(readFileSync(path.join(h.logDir, f)).length).toBeLessThanOrEqual(1000);
+    for (let i = 0; i < 20; i++) Logger.log('line ' + i); // about 420 bytes a line
+    const listed = listLogFiles().map((f) => f.name);
+    expect(listed.length).toBeGreaterThan(5);
+    expect(listed).toEqual([...listed.slice(0, -1).map((_, i) => `2024-3-5-${i + 1}`), '2024-3-5']);
+    const lines = listed.flatMap((n) =>
+      readFileSync(path.join(h.logDir, n), 'utf8').trim().split('\n'),
+    );
+    expect(lines.map((l) => JSON.parse(decryptLogEntry(entryOf(l))).msg)).toEqual(
+      Array.from({ length: 20 }, (_, i) => 'line ' + i),
+    );
+    for (const n of listed) {
+      expect(readFileSync(path.join(h.logDir, n)).length).toBeLessThanOrEqual(1000);
     }
   });
 });
 
 describe('the log file and the folder clean-up', () => {
+  it('a second start never deletes the file a running instance writes (neither rule)', async () => {
+    // the running instance: started today, still logging
+    h = await startHarness({ now: () => Date.now() + 5 * 86400000 }); // this start: 5 days on
+    mkdirSync(h.logDir, { recursive: true });
+    const script = `
+      const s = await import(${JSON.stringify(path.join(here, 'index.ts'))});
+      s.configureServices({ userDataDir: ${JSON.stringify(h.dir)} + '/other', logDir: ${JSON.stringify(h.logDir)} });
+      s.ClientUtils.isPackaged = false;
+      s.Logger.instance.init('DV');
+      s.Logger.log('first');
+      process.stdout.write('ready\\n');
+      process.stdin.once('data', () => { s.Logger.log('second'); process.exit(0); });`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((r) => child.on('exit', r));
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => d.toString().includes('ready') && resolve());
+      child.on('exit', () => reject(new Error('the other instance ended early')));
+    });
+    const [running] = logDirNames();
+    // eight more files: the more-than-7 rule empties the folder, the three-day rule would
+    // take the running file as well
+    for (let i = 1; i <= 8; i++) writeFileSync(path.join(h.logDir, `2020-1-${i}`), 'x');
+    Logger.instance.init();
+    Logger.log('this start');
+    await new Promise((r) => setTimeout(r, 200)); // the three-day deletes do not wait
+    expect(logDirNames()).toEqual([running, logFileNameFor(Date.now() + 5 * 86400000)].sort());
+    child.stdin.write('go\n');
+    expect(await exited).toBe(0);
+    const text = readFileSync(path.join(h.logDir, running), 'utf8');
+    expect(text).toContain('"msg":"first"');
+    expect(text).toContain('"msg":"second"');
+  });
+
   it('is named after the day the process started, even after midnight', async () => {
     let now = T0;
     await started(false, () => now);
     Logger.log('before midnight');
     now = T0 + 5000; // 6 March
     Logger.log('after midnight');
-    expect(readdirSync(h.logDir)).toEqual(['2024-3-5']);
+    expect(logDirNames()).toEqual(['2024-3-5']);
     expect(logLines()).toHaveLength(2);
   });
 
@@ -245,13 +336,20 @@ describe('the log file and the folder clean-up', () => {
     mkdirSync(path.join(h.logDir, 'sub')); // not a regular file: neither counted nor deleted
     Logger.instance.init();
     await vi.waitFor(() =>
-      expect(
-        readdirSync(h.logDir)
-          .filter((f) => f !== 'sub')
-          .sort(),
-      ).toEqual(left),
+      expect(logDirNames().filter((f) => f !== 'sub')).toEqual(left),
     );
     expect(existsSync(path.join(h.logDir, 'sub'))).toBe(true);
+  });
+
+  it('the rotated parts of a day count with their day: eight files of three days are left to the three-day rule', async () => {
+    h = await startHarness({ now: () => new Date(2024, 2, 5, 12).getTime() });
+    mkdirSync(h.logDir, { recursive: true });
+    const names = ['2024-3-1-1', '2024-3-1', '2024-3-4-1', '2024-3-4-2', '2024-3-4'];
+    names.push('2024-3-5-1', '2024-3-5-2', '2024-3-5-3');
+    for (const n of names) writeFileSync(path.join(h.logDir, n), 'x');
+    Logger.instance.init();
+    await vi.waitFor(() => expect(logDirNames()).toEqual(names.slice(2).sort()));
+    expect(Logger.instance.isDateMoreThan3DaysAgo('2024-3-4-2')).toBe(false);
   });
 
   it('deletes files more than three days old and files without a date; a suffix is judged by its date', async () => {
@@ -275,7 +373,7 @@ describe('the log file and the folder clean-up', () => {
       .sort();
     // Today's own file (2024-3-5) may already exist if anything logged meanwhile; it is not
     // part of the clean-up.
-    const others = () => readdirSync(h.logDir).filter((n) => n !== '2024-3-5').sort();
+    const others = () => logDirNames().filter((n) => n !== '2024-3-5');
     await vi.waitFor(() => expect(others()).toEqual(kept));
     expect(h.consoleText()).toContain('2024-3-2 日志超过3天 删除');
     expect(h.consoleText()).toContain('crash.dmp 日志超过3天 删除');

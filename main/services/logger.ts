@@ -1,22 +1,34 @@
 // The client log: one extension-less file per process start, named after that day
 // ("2024-3-5"), in the platform's log folder; in installed builds every entry is encrypted
-// with the log readers' RSA public key. The writer is our own and small: it appends each line
-// with a synchronous write, so a line that was logged is on disk even if the process exits
-// right after, and it lists its own date-named files for retention and upload.
+// with the log readers' RSA public key. The writer is our own and small (logFile.mjs): it
+// appends each line with a synchronous write. Encrypted entries are encrypted and written on
+// the log's writer thread, in order, and flushed at exit (logThread.ts); plain entries are
+// written at once. A running instance marks the file it writes in ".in-use", so that the
+// clean-up of another start never deletes it.
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  constants as cryptoConstants,
-  createPublicKey,
-  publicEncrypt,
-  type KeyObject,
-} from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 import { settings } from '../settings/index.js';
 import { clientVersion } from './appInfo.js';
 import { ClientUtils } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
+import {
+  encryptLogEntry,
+  encryptPieces,
+  LOG_MARKER_PLAIN,
+  LOG_MARKER_RRSA,
+  LOG_MARKER_RSA,
+  LOG_PIECE_JOINER,
+  LogFile,
+  logKeyFromPem,
+  oaepEncrypt,
+  splitLogText,
+} from './logFile.mjs';
+import { LogThread } from './logThread.js';
 import { autoUploadLogFile, tryNotifyOrvane, uploadLogFile, type LogFileRef } from './logUpload.js';
 import { ErrorType, Monitor } from './monitor.js';
+
+export { LOG_MARKER_PLAIN, LOG_MARKER_RRSA, LOG_MARKER_RSA, LOG_PIECE_JOINER, LogFile, splitLogText };
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
 
@@ -31,11 +43,6 @@ export const logWriterLevels = [
   'log',
 ] as const;
 
-export const LOG_MARKER_PLAIN = '__client_log__';
-export const LOG_MARKER_RSA = '__client_log_rsa__';
-export const LOG_MARKER_RRSA = '__client_log_rrsa__';
-export const LOG_PIECE_JOINER = '_rsa_encode_';
-
 /** A log line before its marker: JSON text of these keys, in this order. */
 export interface LogLineRecord {
   tag: string;
@@ -44,7 +51,8 @@ export interface LogLineRecord {
   logLevel: string;
 }
 
-const DATE_NAME = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+/** A date name, with the part number of a file rotated at the size limit ("2024-3-5-2"). */
+const DATE_NAME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:-(\d+))?$/;
 const THREE_DAYS_MS = 259200000;
 
 function pad2(n: number): string {
@@ -63,6 +71,18 @@ function dateOfName(name: string): Date | undefined {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
 
+/** A date-named file's day without its part number ("2024-3-5-2" is of "2024-3-5"). */
+function dayOfName(name: string): string {
+  const m = DATE_NAME.exec(name)!;
+  return `${m[1]}-${m[2]}-${m[3]}`;
+}
+
+/** The order of a day's files: rotated parts by number, the file still written last. */
+function partOfName(name: string): number {
+  const m = DATE_NAME.exec(name.split('.')[0]);
+  return m?.[4] !== undefined ? Number(m[4]) : Infinity;
+}
+
 function regularFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true })
@@ -71,8 +91,9 @@ function regularFiles(dir: string): string[] {
 }
 
 /**
- * Lists the files of a log folder in the writer's order: date-named files oldest first, then
- * the others by name. A folder that does not exist lists nothing.
+ * Lists the files of a log folder in the writer's order: date-named files oldest first (a
+ * day's rotated parts before the file of that day), then the others by name. A folder that
+ * does not exist lists nothing.
  */
 export function listLogFolder(dir: string): Array<{ path: string; name: string }> {
   let names: string[];
@@ -81,9 +102,16 @@ export function listLogFolder(dir: string): Array<{ path: string; name: string }
   } catch {
     return [];
   }
-  const keyed = names.map((name) => ({ name, date: dateOfName(name)?.getTime() }));
+  const keyed = names.map((name) => ({
+    name,
+    date: dateOfName(name)?.getTime(),
+    part: partOfName(name),
+  }));
   keyed.sort((a, b) => {
-    if (a.date !== undefined && b.date !== undefined && a.date !== b.date) return a.date - b.date;
+    if (a.date !== undefined && b.date !== undefined) {
+      if (a.date !== b.date) return a.date - b.date;
+      if (a.part !== b.part) return a.part < b.part ? -1 : 1;
+    }
     if (a.date !== undefined && b.date === undefined) return -1;
     if (a.date === undefined && b.date !== undefined) return 1;
     return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
@@ -91,129 +119,133 @@ export function listLogFolder(dir: string): Array<{ path: string; name: string }
   return keyed.map(({ name }) => ({ name, path: path.join(dir, name) }));
 }
 
-/** The file transport: one file, appended synchronously, rotated at the size limit. */
-export class LogFileWriter {
-  private fd: number | undefined;
-  private size = 0;
+// ---------------------------------------------------------------------------------------------
+// Files in use by running instances. Each instance leaves a marker ".in-use/<pid>" naming the
+// file it writes; a marker whose process is gone is stale and removed.
 
-  constructor(
-    readonly dir: string,
-    readonly fileName: string,
-    readonly maxSize: number,
-  ) {}
+const IN_USE_DIR = '.in-use';
 
-  get path(): string {
-    return path.join(this.dir, this.fileName);
+function processAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: the process exists but belongs to someone else
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
 
-  write(level: string, scope: string, text: string): void {
-    const now = new Date(servicesEnvironment().now());
-    const stamp =
-      `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} ` +
-      `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}.` +
-      String(now.getMilliseconds()).padStart(3, '0');
-    const line = Buffer.from(`[${stamp}] [${level}] (${scope}) ${text}\n`, 'utf8');
-    if (this.fd === undefined) this.open();
-    if (this.size > 0 && this.size + line.length > this.maxSize) this.rotate();
-    fs.writeSync(this.fd!, line);
-    this.size += line.length;
+/** Base names of the files other running instances write in this log folder. */
+export function filesInUse(dir: string): Set<string> {
+  const inUse = new Set<string>();
+  const markers = path.join(dir, IN_USE_DIR);
+  let names: string[];
+  try {
+    names = fs.readdirSync(markers);
+  } catch {
+    return inUse;
   }
-
-  /** The files of the writer's folder, in its order. */
-  listFiles(): Array<{ path: string; name: string }> {
-    return listLogFolder(this.dir);
-  }
-
-  close(): void {
-    if (this.fd !== undefined) {
+  for (const name of names) {
+    const pid = Number(name);
+    if (pid === process.pid) continue;
+    const marker = path.join(markers, name);
+    if (!processAlive(pid)) {
       try {
-        fs.closeSync(this.fd);
+        fs.unlinkSync(marker);
       } catch {
-        /* already gone */
+        /* another start removed it */
       }
+      continue;
     }
-    this.fd = undefined;
+    try {
+      const { file } = JSON.parse(fs.readFileSync(marker, 'utf8')) as { file?: unknown };
+      if (typeof file === 'string') inUse.add(file);
+    } catch {
+      /* half-written marker: its instance is starting and has not opened a file yet */
+    }
   }
+  return inUse;
+}
 
-  private open(): void {
-    fs.mkdirSync(this.dir, { recursive: true });
-    this.fd = fs.openSync(this.path, 'a');
-    this.size = fs.fstatSync(this.fd).size;
-  }
+let ownMarker: string | undefined;
 
-  // Past the limit the full file becomes "<name>.old" (replacing an older one) and a fresh
-  // file starts, so at most two limits' worth stays on disk.
-  private rotate(): void {
-    this.close();
-    fs.renameSync(this.path, `${this.path}.old`);
-    this.open();
+function markInUse(dir: string, fileName: string): void {
+  try {
+    const markers = path.join(dir, IN_USE_DIR);
+    fs.mkdirSync(markers, { recursive: true });
+    ownMarker = path.join(markers, String(process.pid));
+    fs.writeFileSync(ownMarker, JSON.stringify({ pid: process.pid, file: fileName }));
+  } catch {
+    ownMarker = undefined;
   }
+}
+
+function unmarkInUse(): void {
+  if (!ownMarker) return;
+  try {
+    fs.unlinkSync(ownMarker);
+  } catch {
+    /* gone already */
+  }
+  ownMarker = undefined;
 }
 
 /** The writer's logger for one scope. */
 export interface ScopedLog {
   readonly scope: string;
-  readonly writer: LogFileWriter;
-  write(level: string, text: string): void;
+  readonly writer: LogFile;
+  /** The writer's line prefix: "[date time] [level] (scope) ". */
+  prefix(level: string): string;
 }
 
 let publicKeyCache: { pem: string; key: KeyObject } | undefined;
 
 function logKey(): KeyObject {
   const pem = settings().logPublicKey;
-  if (publicKeyCache?.pem !== pem) {
-    const type = pem.includes('BEGIN RSA PUBLIC KEY') ? 'pkcs1' : 'spki';
-    publicKeyCache = { pem, key: createPublicKey({ key: pem, format: 'pem', type }) };
-  }
+  if (publicKeyCache?.pem !== pem) publicKeyCache = { pem, key: logKeyFromPem(pem) };
   return publicKeyCache.key;
 }
 
-/** Bytes one OAEP (SHA-1) block of the log key holds: modulus bytes - 42 (214 for 2048 bits). */
-function oaepCapacity(key: KeyObject): number {
-  const bits = key.asymmetricKeyDetails?.modulusLength ?? 2048;
-  return Math.floor(bits / 8) - 42;
+let thread: LogThread | undefined;
+let exitHooked = false;
+
+function reportWriteFailure(cause: string, tag: string): void {
+  // A monitor request failing while the disk fails would otherwise report itself forever.
+  if (tag === 'reportRequestError') return;
+  Monitor.reportError({
+    errorName: 'client_log_write_error',
+    errorDetail: new Error('log写入失败'),
+    errType: ErrorType.JS_ERROR,
+    errorLevel: 'error',
+    dynamicMetric: { cause },
+  });
 }
 
-function oaepEncrypt(key: KeyObject, bytes: Buffer): string {
-  return publicEncrypt(
-    { key, padding: cryptoConstants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
-    bytes,
-  ).toString('base64');
+/** Exit writes out what the writer thread still holds and removes this instance's marker. */
+function hookExit(): void {
+  if (exitHooked) return;
+  exitHooked = true;
+  process.on('exit', () => {
+    thread?.flush();
+    unmarkInUse();
+  });
 }
 
 /**
- * Cuts text into pieces of 100 UTF-16 units (a surrogate pair stays in one piece), then cuts
- * any piece whose UTF-8 form exceeds `maxBytes` at character boundaries, so that every piece
- * fits one RSA block: mostly Chinese text is 3 bytes a character.
+ * The writer thread, started on first use; undefined when it cannot start or has failed once
+ * (entries are then written on the main thread, as before).
  */
-export function splitLogText(text: string, maxBytes: number): string[] {
-  const pieces: string[] = [];
-  let i = 0;
-  while (i < text.length) {
-    let end = Math.min(i + 100, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-    if (end === i) end = i + 2;
-    const piece = text.slice(i, end);
-    if (Buffer.byteLength(piece, 'utf8') <= maxBytes) pieces.push(piece);
-    else {
-      let cur = '';
-      let curBytes = 0;
-      for (const ch of piece) {
-        const b = Buffer.byteLength(ch, 'utf8');
-        if (curBytes + b > maxBytes) {
-          pieces.push(cur);
-          cur = '';
-          curBytes = 0;
-        }
-        cur += ch;
-        curBytes += b;
-      }
-      if (cur) pieces.push(cur);
-    }
-    i = end;
+function logThread(): LogThread | undefined {
+  if (thread?.isAlive) return thread;
+  if (thread) return undefined;
+  try {
+    thread = new LogThread(reportWriteFailure);
+  } catch {
+    return undefined;
   }
-  return pieces;
+  hookExit();
+  return thread;
 }
 
 export class Logger {
@@ -242,12 +274,20 @@ export class Logger {
     return ClientUtils.isPackaged;
   }
 
+  /**
+   * Encrypted entries are encrypted and written on the writer thread (off the main thread);
+   * when false, or when no thread can start, they are written at once like plain ones.
+   */
+  static writeOffThread = true;
+
   /** Sets up the file of this process start and tidies the folder. Call once. */
   init(scope: string = 'DV', openConsole: boolean = false): void {
     const env = servicesEnvironment();
     this.delMoreFiles();
+    Logger.flush();
     Logger._log?.writer.close();
-    const writer = new LogFileWriter(env.logDir, logFileNameFor(env.now()), Logger.fileSizeLimit);
+    const fileName = logFileNameFor(env.now());
+    const writer = new LogFile(env.logDir, fileName, Logger.fileSizeLimit);
     // The scope is the business line the site wrote; a line break in it must not start a
     // line of its own in the file.
     const safeScope = Array.from(String(scope), (c) => {
@@ -257,8 +297,17 @@ export class Logger {
     Logger._log = {
       scope,
       writer,
-      write: (level, text) => writer.write(level, safeScope, text),
+      prefix: (level) => {
+        const now = new Date(servicesEnvironment().now());
+        const stamp =
+          `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} ` +
+          `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}.` +
+          String(now.getMilliseconds()).padStart(3, '0');
+        return `[${stamp}] [${level}] (${safeScope}) `;
+      },
     };
+    markInUse(env.logDir, fileName);
+    hookExit();
     Logger._openConsole = openConsole;
     this.checkOver3Days();
   }
@@ -274,11 +323,23 @@ export class Logger {
         ver: clientVersion.get(),
         logLevel: level,
       } satisfies LogLineRecord);
-      const line =
-        Logger._shouldEncrypt && Logger.shouldEncrypt
-          ? Logger.instance.encrptCode(json)
-          : LOG_MARKER_PLAIN + json;
-      scoped.write(level, line);
+      const encrypt = Logger._shouldEncrypt && Logger.shouldEncrypt;
+      const prefix = scoped.prefix(level);
+      // Once the thread writes the file, plain entries go there too: one writer per file, so
+      // the order and the rotation stay its own.
+      if ((encrypt || thread?.isAlive) && !Logger._openConsole && Logger.writeOffThread) {
+        const t = logThread();
+        if (t) {
+          const w = scoped.writer;
+          t.useFile({ dir: w.dir, fileName: w.fileName, maxSize: w.maxSize });
+          t.line(prefix, json, encrypt, settings().logPublicKey, tag);
+          return;
+        }
+      }
+      // Written here: whatever the thread still holds goes first, so the order stays.
+      if (thread?.isAlive && !thread.isIdle) thread.flush();
+      const line = encrypt ? Logger.instance.encrptCode(json) : LOG_MARKER_PLAIN + json;
+      scoped.writer.append(prefix + line + '\n');
       if (Logger._openConsole) {
         const d = new Date(servicesEnvironment().now());
         const c = servicesEnvironment().console as unknown as Record<
@@ -291,33 +352,26 @@ export class Logger {
         );
       }
     } catch (err) {
-      // A monitor request failing while the disk fails would otherwise report itself forever.
-      if (tag === 'reportRequestError') return;
-      Monitor.reportError({
-        errorName: 'client_log_write_error',
-        errorDetail: new Error('log写入失败'),
-        errType: ErrorType.JS_ERROR,
-        errorLevel: 'error',
-        dynamicMetric: { cause: err instanceof Error ? err.message : String(err) },
-      });
+      reportWriteFailure(err instanceof Error ? err.message : String(err), tag);
     }
+  }
+
+  /**
+   * Waits until every entry handed to the writer thread is on disk. Exit does this by itself;
+   * a reader of the log file in the same process calls it first.
+   */
+  static flush(): void {
+    thread?.flush();
   }
 
   /** "__client_log_rsa__" + the encrypted pieces, or "__client_log_rrsa__" + base64 on failure. */
   encrptCode(json: string): string {
-    try {
-      return LOG_MARKER_RSA + this.splitEncrpCode(json).join(LOG_PIECE_JOINER);
-    } catch {
-      return LOG_MARKER_RRSA + Buffer.from(json, 'utf8').toString('base64');
-    }
+    return encryptLogEntry(logKey, json);
   }
 
   /** The base64 blocks of the text's pieces; throws when a piece cannot be encrypted. */
   splitEncrpCode(json: string): string[] {
-    const key = logKey();
-    return splitLogText(json, oaepCapacity(key)).map((p) =>
-      oaepEncrypt(key, Buffer.from(p, 'utf8')),
-    );
+    return encryptPieces(logKey(), json);
   }
 
   /** One RSA-OAEP block of the text, base64, no splitting (the upload-credential token). */
@@ -325,13 +379,20 @@ export class Logger {
     return oaepEncrypt(logKey(), Buffer.from(text, 'utf8'));
   }
 
-  /** More than 7 regular files in the log folder: delete them all. Errors end it silently. */
+  /**
+   * More than 7 regular files in the log folder: delete them all, except the files that other
+   * running instances write. A day's rotated parts count with their day, as one file, so a
+   * busy day does not empty the folder. Errors end it silently.
+   */
   delMoreFiles(): void {
     try {
       const dir = servicesEnvironment().logDir;
       const files = regularFiles(dir);
-      if (files.length > 7) {
+      const counted = new Set(files.map((f) => (DATE_NAME.test(f) ? dayOfName(f) : f)));
+      if (counted.size > 7) {
+        const inUse = filesInUse(dir);
         for (const f of files) {
+          if (inUse.has(f)) continue;
           try {
             fs.unlinkSync(path.join(dir, f));
           } catch {
@@ -344,17 +405,22 @@ export class Logger {
     }
   }
 
-  /** Deletes (without waiting) every listed file older than three days or not date-named. */
+  /**
+   * Deletes (without waiting) every listed file older than three days or not date-named,
+   * except the files that other running instances write.
+   */
   checkOver3Days(): void {
     const env = servicesEnvironment();
     let files: Array<{ path: string; name: string }>;
+    let inUse: Set<string>;
     try {
-      files = Logger._log ? Logger._log.writer.listFiles() : listLogFolder(env.logDir);
+      files = listLogFolder(Logger._log?.writer.dir ?? env.logDir);
+      inUse = filesInUse(Logger._log?.writer.dir ?? env.logDir);
     } catch {
       return;
     }
     for (const f of files) {
-      if (!this.isDateMoreThan3DaysAgo(f.name)) continue;
+      if (inUse.has(f.name) || !this.isDateMoreThan3DaysAgo(f.name)) continue;
       env.console.log(`${f.name} 日志超过3天 删除`);
       fs.promises.unlink(f.path).catch(() => undefined);
     }
@@ -382,12 +448,20 @@ export class Logger {
   }
 }
 
-/** The files the log writer lists (its folder once `init` ran, else the log folder). */
+/**
+ * The files the log writer lists (its folder once `init` ran, else the log folder), with
+ * everything handed to the writer thread on disk first, since they are read next.
+ */
 export function listLogFiles(): Array<{ path: string; name: string }> {
-  return Logger._log ? Logger._log.writer.listFiles() : listLogFolder(servicesEnvironment().logDir);
+  Logger.flush();
+  return listLogFolder(Logger._log?.writer.dir ?? servicesEnvironment().logDir);
 }
 
 onServicesReset(() => {
+  thread?.close();
+  thread = undefined;
+  unmarkInUse();
+  Logger.writeOffThread = true;
   Logger._log?.writer.close();
   Logger._log = undefined;
   Logger._openConsole = false;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { overrideSettings } from '../settings/index.js';
 import {
   ApiMetricReporter,
@@ -11,6 +10,7 @@ import {
   businessLineAccess,
   configureServices,
   defaultStore,
+  listLogFiles,
   nodeHttpTransport,
   setDeviceIdForTests,
   type HttpRequest,
@@ -364,11 +364,11 @@ describe('request failures', () => {
     h.be.on('POST', '/api/metric', { status: 500 });
     expect(() => Monitor.reportCustomMetrics({ metricsKey: 'K' })).not.toThrow();
     await vi.waitFor(() => {
-      const file = readdirSync(h.logDir)[0];
+      const file = listLogFiles()[0];
       expect(file).toBeDefined();
-      expect(readFileSync(path.join(h.logDir, file), 'utf8')).toContain('reportRequestError');
+      expect(readFileSync(file.path, 'utf8')).toContain('reportRequestError');
     });
-    const text = readFileSync(path.join(h.logDir, readdirSync(h.logDir)[0]), 'utf8');
+    const text = readFileSync(listLogFiles()[0].path, 'utf8');
     const entry = JSON.parse(text.slice(text.indexOf('__client_log__') + '__client_log__'.length));
     expect(entry.tag).toBe('reportRequestError');
     expect(entry.logLevel).toBe('debug');

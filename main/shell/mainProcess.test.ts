@@ -1,9 +1,15 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFakeBackend } from '../../test/fakeBackend.js';
 import { overrideSettings, settings } from '../settings/index.js';
-import { ClientUtils, clientVersion, configureServices, setDeviceIdForTests, type HttpTransport } from '../services/index.js';
+import {
+  ClientUtils,
+  clientVersion,
+  configureServices,
+  listLogFiles,
+  setDeviceIdForTests,
+  type HttpTransport,
+} from '../services/index.js';
 import { findMenuItem, type HeadlessOptions, type HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
 import { startShellFixture, type ShellFixture } from './shellFixture.js';
@@ -441,8 +447,9 @@ describe('start on the headless runtime with the real client services', () => {
       expect(win.isVisible()).toBe(true);
       expect(p.process.uncaught).toEqual([]);
       expect(p.app.exitedWith).toBeUndefined();
-      const logDir = path.join(f.dir, 'logs');
-      const log = readdirSync(logDir).map((n) => readFileSync(path.join(logDir, n), 'utf8')).join('');
+      const log = listLogFiles()
+        .map((f) => readFileSync(f.path, 'utf8'))
+        .join('');
       for (const text of ['执行 init 日志', '启动客户端！', 'load 主页面']) expect(log).toContain(text);
       p.app.quit();
       expect(p.app.exitedWith).toBe(0);
