@@ -583,7 +583,6 @@ export function Table(given: TableComponentProps) {
         <div
           className={clsx(`${PREFIX}-fixed-head`, y && `${PREFIX}-fixed-head-scroll-y`)}
           ref={setEl(side === 'left' ? 'leftHead' : 'rightHead')}
-          style={headStyle}
         >
           <table style={fixedTableStyle}>
             <TableColGroup cols={cols} fixed={side} followBody />
