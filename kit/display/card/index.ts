@@ -1,0 +1,4 @@
+import { Card } from './Card.js';
+
+export { Card, prefixCls as cardPrefixCls, type CardProps } from './Card.js';
+export default Card;
