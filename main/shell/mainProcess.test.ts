@@ -335,6 +335,24 @@ describe('exit reports', () => {
     main.dispose();
   });
 
+  it('a crashed main page is loaded again on its address; another window that crashes is left alone', async () => {
+    const { p, main } = boot();
+    const mw = await ready(main);
+    await vi.waitFor(() => expect(mw.webContents.getURL()).not.toBe(''));
+    const page = mw.webContents as unknown as { loads: string[]; crash(r: string): void };
+    const url = mw.webContents.getURL();
+    const before = page.loads.length;
+    page.crash('crashed');
+    expect(page.loads.slice(before)).toEqual([url]);
+    expect(f!.errors.map((e) => e.errorName)).toEqual(['渲染进程异常退出上报']);
+    const other = p.windows.create({ width: 1, height: 1, page: {} });
+    await other.page.loadURL('https://e.dorvele.test/x');
+    (other.page as unknown as { crash(r: string): void }).crash('oom');
+    expect(page.loads.length).toBe(before + 1);
+    expect((other.page as unknown as { loads: string[] }).loads).toEqual(['https://e.dorvele.test/x']);
+    main.dispose();
+  });
+
   it.each([
     ['killed', { errorName: '子进程异常退出上报-killder', errorLevel: 'warn', errorDetail: '异常退出类型：GPU；原因：killed；子进程名称：gpu-process' }],
     ['oom', { errorName: '子进程异常退出上报', errorDetail: '异常退出类型：GPU；原因：oom；子进程名称：gpu-process' }],

@@ -226,14 +226,20 @@ export class MainWindow {
 
   /**
    * The main page's process ended under it: the page is loaded again (its bridge comes with
-   * every document), the site's address when it had one.
+   * every document), on the site's address when it had one. Loaded rather than reloaded: a
+   * runtime may put a fresh page in place of the dead one.
    */
   recoverPage(): void {
     if (this._mainWindow.isDestroyed() || this._closedWindow) return;
     const url = this.webContents.getURL();
     Logger.log('主页面进程退出，重新加载: ' + url, 'warn');
-    if (!url || this.isErrorPage(url)) void this.loadUrl();
-    else this.webContents.reload();
+    if (!url || this.isErrorPage(url)) {
+      void this.loadUrl();
+      return;
+    }
+    this.webContents.loadURL(url).catch((err: unknown) => {
+      Logger.log('主页面加载失败: ' + url + ' ' + errorMessage(err), 'warn');
+    });
   }
 
   get window(): WindowHandle {

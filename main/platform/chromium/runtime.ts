@@ -338,6 +338,8 @@ export class ChromiumRuntime {
     }
     const page = this.pagesByTarget.get(targetId);
     if (!page) return;
+    // before the report: whoever handles it loads the window's next page in the new one
+    for (const w of this.windows.values()) w.replaceCrashedPage(targetId);
     this.app.emitGone(page, { reason: goneReason(status), exitCode: errorCode });
   }
 

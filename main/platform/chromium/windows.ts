@@ -129,8 +129,25 @@ export class ChromiumWindow implements WindowHandle {
       this.markClosed();
       return;
     }
+    this.reopen(this.page.getURL());
+  }
+
+  /**
+   * The page's process crashed. Nothing more can be done with that page, so a fresh one takes
+   * its place, in the window's state and with its bridge; the crash is reported as usual and
+   * whoever handles it loads what the window shows next. Windows a site opened stay as they are.
+   */
+  replaceCrashedPage(targetId: string): void {
+    if (this.destroyed || this.adopted || this.reviving || this.targetId !== targetId) return;
+    this.rt.log(`chromium: the page of window ${this.id} crashed; a new page takes its place`);
+    this.current = undefined;
+    this.rt.pagesByTarget.delete(targetId);
+    this.reopen(undefined);
+    void this.rt.browserCdp?.send('Target.closeTarget', { targetId }).catch(() => {});
+  }
+
+  private reopen(url: string | undefined): void {
     this.reviving = true;
-    const url = this.page.getURL();
     this.closingOnPurpose = false;
     this.ready = this.rt
       .openPage(this.options.width, this.options.height)
