@@ -209,10 +209,16 @@ describe('the client on the chromium runtime', () => {
     const second = spawn(process.execPath, ['--import', 'tsx', 'main/start.ts', '--from-second'], {
       cwd: process.cwd(),
       env: { ...process.env, DV_SETTINGS: settingsFile },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let said = '';
+    second.stdout!.on('data', (c) => (said += c));
+    second.stderr!.on('data', (c) => (said += c));
     const code = await new Promise<number | null>((r) => second.once('exit', (c) => r(c)));
     expect(code).toBe(0);
+    // the second start says why it ends; the first writes no bare "undefined" for it
+    expect(said).toMatch(/another client \(pid \d+\) holds .*; it was asked to show its window/);
+    expect(output.split('\n')).not.toContain('undefined');
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     await until('the window restored', async () =>
       (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState === 'normal'
