@@ -411,3 +411,29 @@ describe('Table rebuild and state', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('Table declarations and custom rows', () => {
+  it('reads Table.Column and Table.ColumnGroup children, a column preferring its children as the label', () => {
+    const { container } = render(
+      <Table data={rows()}>
+        <Table.Column dataKey="name" label="ignored">
+          名称
+        </Table.Column>
+        <Table.ColumnGroup label="数">
+          <Table.Column dataKey="qty" label="数量" />
+          <Table.Column dataKey="id" label="编号" />
+        </Table.ColumnGroup>
+      </Table>,
+    );
+    expect([...container.querySelectorAll('thead tr')].map((tr) => tr.textContent)).toEqual(['名称数', '数量编号']);
+    expect(texts(container)[0]).toBe('Apple|1|a');
+  });
+
+  it('draws the components row in sticky layout only', () => {
+    const Row = (props: Record<string, unknown>) => <tr data-custom="yes" {...props} />;
+    const sticky = render(<Table useSticky components={{ body: { row: Row } }} columns={cols} data={rows()} />);
+    expect(bodyRows(sticky.container).every((tr) => tr.dataset.custom === 'yes')).toBe(true);
+    const split = render(<Table components={{ body: { row: Row } }} columns={cols} data={rows()} />);
+    expect(bodyRows(split.container).some((tr) => tr.dataset.custom)).toBe(false);
+  });
+});

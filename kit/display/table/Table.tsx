@@ -1,5 +1,6 @@
 import clsx from 'clsx';
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -113,7 +114,7 @@ type Refs = {
 };
 
 /** The kit's data table. */
-export function Table(given: TableComponentProps) {
+function TableView(given: TableComponentProps) {
   const { ref, ...rest } = given;
   const props = withDefaults(rest);
 
@@ -650,4 +651,8 @@ export function Table(given: TableComponentProps) {
     </StoreProvider>
   );
 }
+TableView.displayName = 'Table';
+
+/** Draws again only when a property changes (shallow comparison) or its own state does. */
+export const Table = memo(TableView);
 Table.displayName = 'Table';
