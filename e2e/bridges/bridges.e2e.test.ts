@@ -16,7 +16,9 @@ import { overrideSettings } from '../../main/settings/index.js';
 
 describe('main window bridge in Chromium', () => {
   let server: Server;
+  let adServer: Server;
   let site = '';
+  let crossSite = '';
   let other = '';
   let dir = '';
   let platform: ChromiumPlatform;
@@ -26,18 +28,23 @@ describe('main window bridge in Chromium', () => {
   const clipboard = memoryClipboard();
 
   beforeAll(async () => {
+    // The ad server: another origin of the same site (another port), so its frame shares the
+    // site's page process and gets the bridge; and a cross-site frame (another host), which does not.
+    adServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<p>ad</p>'));
+    await new Promise<void>((r) => adServer.listen(0, '127.0.0.1', r));
+    const adPort = (adServer.address() as AddressInfo).port;
+    other = `http://127.0.0.1:${adPort}`;
+    crossSite = `http://localhost:${adPort}`;
     server = createServer((req, res) => {
-      const port = (server.address() as AddressInfo).port;
       const body =
         req.url === '/'
-          ? `<title>site</title><iframe src="http://localhost:${port}/ad"></iframe>`
+          ? `<title>site</title><iframe src="${other}/ad"></iframe><iframe src="${crossSite}/ad"></iframe>`
           : '<p>ad</p>';
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as AddressInfo).port;
     site = `http://127.0.0.1:${port}`;
-    other = `http://localhost:${port}`;
     restore = overrideSettings({ mainSiteRoot: site });
     dir = mkdtempSync(join(tmpdir(), 'dv-bridges-'));
     writeFileSync(join(dir, 'gb.txt'), iconv.encode('外卖小票', 'gb2312'));
@@ -58,6 +65,7 @@ describe('main window bridge in Chromium', () => {
     restore?.();
     await platform?.runtime.shutdown();
     server?.close();
+    adServer?.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -87,7 +95,9 @@ describe('main window bridge in Chromium', () => {
     expect(opened).toEqual(['https://e.dorvele.com/help']);
     expect(await evalIn(w, `Object.keys(dvSystemApi).length + ',' + Object.keys(dvPrinterApi).length`)).toBe('51,20');
 
-    // The ad frame of another origin: the bridge is there, and the main process refuses all of it.
+    // A cross-site frame: no client object at all.
+    expect(await evalIn(w, `[typeof dvSystemApi, typeof shellApi]`, crossSite)).toEqual(['undefined', 'undefined']);
+    // The ad frame of another origin of the site: the bridge is there, and the main process refuses all of it.
     const refusal = (call: string) => evalIn(w, `(() => { try { ${call}; return 'answered'; } catch (e) { return e.message; } })()`, other);
     expect(await refusal(`dvSystemApi.readFile(${file})`)).toBe('通道 bridgeLocal:readFile 不对此页面开放: only the merchant site may use it');
     expect(await refusal(`dvSystemApi.getEnvironmentVariable('SHOP_ID')`)).toMatch(/^通道 bridgeLocal:env 不对此页面开放/);

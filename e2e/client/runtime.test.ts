@@ -70,6 +70,14 @@ describe('chromium runtime', () => {
             'content-security-policy-report-only': "connect-src 'none'; report-uri /report",
           },
         ),
+        '/strict': html(
+          `<script nonce="n1">window.injected = null; window.injectedHandler = null; window.atStart = testApi.query('q.csp');</script>` +
+            `<script>window.injected = 1</script><img src="/none.png" onerror="window.injectedHandler = 1">` +
+            `<iframe src="/csp-frame"></iframe>`,
+          {
+            'content-security-policy': `default-src 'none'; script-src 'nonce-n1'; img-src 'self'; frame-src 'self'; connect-src ${new URL(req.url ?? '/', 'http://x').searchParams.get('connect') ?? "'none'"}`,
+          },
+        ),
         '/csp-frame': html('<p>csp frame</p>', {
           'content-security-policy': "default-src 'none'",
         }),
@@ -92,7 +100,7 @@ describe('chromium runtime', () => {
         });
         return;
       }
-      const p = pages[req.url ?? ''];
+      const p = pages[(req.url ?? '').split('?')[0]];
       if (!p) {
         res.writeHead(404).end('no');
         return;
@@ -184,18 +192,41 @@ describe('chromium runtime', () => {
     expect(platform.runtime.browserCdp).toBeDefined();
   });
 
-  it('runs the bridge before the page, in same-site and cross-site frames, and hides the binding', async () => {
+  it('runs the bridge before the page in its own site\'s frames only, and no global of the page leads to the binding', async () => {
     const w = await openBridged();
     expect(await evalIn(w, 'window.early')).toBe('object');
     expect(await evalIn(w, 'testApi.top')).toBe(true);
     expect(await evalIn(w, 'testApi.top', `${base}/frame`)).toBe(false);
-    expect(await evalIn(w, 'typeof testApi.query', `${other}/frame`)).toBe('function');
-    expect(await evalIn(w, 'testApi.top', `${other}/frame`)).toBe(false);
-    const globals = (await evalIn(
-      w,
-      'Object.getOwnPropertyNames(window).filter(n => n.startsWith("__dvb") || n === "__dvBridgeHost")',
-    )) as string[];
-    expect(globals).toEqual([]);
+    // a cross-site frame runs in another process, where the page's binding is never added
+    expect(await evalIn(w, 'typeof testApi', `${other}/frame`)).toBe('undefined');
+    const transport = platform.runtime.windows.get(w.id)!.page.transport!;
+    // Every global of the page and of its frames, and every function-valued member of theirs,
+    // walked for anything that is, or hands out, the binding.
+    const walk = (name: string) => `(() => {
+      const found = [];
+      const seen = new Set();
+      const visit = (v, path, depth) => {
+        if (v === null || (typeof v !== 'object' && typeof v !== 'function') || seen.has(v) || depth > 3) return;
+        seen.add(v);
+        let keys = [];
+        try { keys = Reflect.ownKeys(v); } catch (e) { return; }
+        for (const k of keys) {
+          const key = String(k);
+          if (/^__pw|__playwright|^__dvb|${name}/.test(key)) found.push(path + '.' + key);
+          let d;
+          try { d = Object.getOwnPropertyDescriptor(v, k); } catch (e) { continue; }
+          if (d && 'value' in d) visit(d.value, path + '.' + key, depth + 1);
+        }
+      };
+      visit(window, 'window', 0);
+      for (let i = 0; i < frames.length; i++) { try { visit(frames[i], 'frames[' + i + ']', 1); } catch (e) {} }
+      return found;
+    })()`;
+    expect(await evalIn(w, walk(transport.bindingName))).toEqual([]);
+    expect(await evalIn(w, `typeof window['${transport.bindingName}']`)).toBe('undefined');
+    expect(
+      await evalIn(w, 'Object.getOwnPropertyNames(window).filter(n => n.startsWith("__dvb") || n === "__dvBridgeHost")'),
+    ).toEqual([]);
     expect(await evalIn(w, 'testApi.engine')).toMatch(/^\d+\./);
     w.destroy();
   });
@@ -223,8 +254,8 @@ describe('chromium runtime', () => {
         `(() => { const t = Date.now(); const v = testApi.query('q.late'); return [v, Date.now() - t >= 140]; })()`,
       ),
     ).toEqual(['later', true]);
-    expect(await evalIn(w, `testApi.query('q.echo', 'x').got`, `${other}/frame`)).toBe('x');
-    expect(seen.at(-1)).toMatchObject({ isMainFrame: false, frameUrl: `${other}/frame` });
+    expect(await evalIn(w, `testApi.query('q.echo', 'x').got`, `${base}/frame`)).toBe('x');
+    expect(seen.at(-1)).toMatchObject({ isMainFrame: false, frameUrl: `${base}/frame` });
     // a frame the page makes itself has no address of its own, only its parent's origin
     expect(
       await evalIn(
@@ -252,14 +283,28 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
-  it('passes queries through a page whose CSP forbids its own origin for fetches, in a cross-site frame too', async () => {
+  it('keeps the site\'s policy in force and still answers queries: by request where the policy allows its own origin, by dialog where not', async () => {
     platform.ipc.on('q.csp', (ev) => ev.reply(42));
+    const bridgeRequests = `performance.getEntriesByType('resource').filter((e) => e.name.includes('/__dvbridge/')).length`;
+    for (const connect of ["'self'", "'none'"]) {
+      const w = await openBridged(`/strict?connect=${encodeURIComponent(connect)}`);
+      // the page's own script answered at document start; the injected ones never ran
+      expect(await evalIn(w, 'window.atStart')).toBe(42);
+      expect(await evalIn(w, '[window.injected, window.injectedHandler]')).toEqual([null, null]);
+      expect(await evalIn(w, `testApi.query('q.csp')`)).toBe(42);
+      // under 'none' the first query's request was refused, and the document kept to dialogs
+      expect(await evalIn(w, bridgeRequests)).toBe(connect === "'self'" ? 2 : 1);
+      // a same-origin frame whose policy allows nothing at all
+      expect(await evalIn(w, `testApi.query('q.csp')`, `${base}/csp-frame`)).toBe(42);
+      // the policy still stops the page's own requests elsewhere
+      expect(await evalIn(w, `fetch('${other}/next').then(() => 'went', () => 'stopped')`)).toBe('stopped');
+      w.destroy();
+    }
+    // a page with a report-only policy: nothing it reports names a document's secret
     const w = await openBridged('/csp');
     expect(await evalIn(w, `testApi.query('q.csp')`)).toBe(42);
-    // a cross-site frame whose policy allows nothing at all
-    expect(await evalIn(w, `testApi.query('q.csp')`, `${other}/csp-frame`)).toBe(42);
-    // nothing the site's policies report names the bridge's address
-    expect(hits.filter((h) => h.includes(platform.runtime.token))).toEqual([]);
+    expect(await evalIn(w, 'window.inline')).toBeUndefined();
+    expect(hits.filter((h) => /[0-9a-f]{32}/.test(h))).toEqual([]);
     w.destroy();
   });
 
@@ -307,40 +352,58 @@ describe('chromium runtime', () => {
     w2.destroy();
   });
 
-  it('keeps the query address from page scripts that replace the request and JSON functions', async () => {
-    platform.ipc.on('q.secret', (ev) => ev.reply('answer'));
+  it('page scripts that replace the request, dialog, JSON and prototype functions see nothing of what travels', async () => {
+    platform.ipc.on('q.secret', (ev) => ev.reply({ answer: 'yes' }));
+    platform.ipc.handle('r.secret', () => ({ answer: 'later' }));
     const w = await openBridged('/next');
     const seen = (await evalIn(
       w,
-      `(() => {
+      `(async () => {
         const seen = [];
+        const note = (what) => function () { seen.push([what, ...Array.from(arguments).map(String)]); };
         const open = XMLHttpRequest.prototype.open;
-        XMLHttpRequest.prototype.open = function (m, url) { seen.push(String(url)); return open.apply(this, arguments); };
-        const s = JSON.stringify;
-        JSON.stringify = function (v) { const t = s.apply(JSON, arguments); seen.push(t); return t; };
+        const header = XMLHttpRequest.prototype.setRequestHeader;
+        XMLHttpRequest.prototype.open = function (m, url) { note('open')(url); return open.apply(this, arguments); };
+        XMLHttpRequest.prototype.setRequestHeader = function (n, v) { note('header')(n, v); return header.apply(this, arguments); };
+        window.prompt = note('prompt');
+        const s = JSON.stringify, p = JSON.parse;
+        JSON.stringify = function (v) { const t = s.apply(JSON, arguments); seen.push(['stringify', t]); return t; };
+        JSON.parse = function (t) { seen.push(['parse', t]); return p.apply(JSON, arguments); };
+        for (const k of ['s', 'k', 'v', 'id', 'ch', 'a', 'ok', '$dv']) {
+          Object.defineProperty(Object.prototype, k, { configurable: true, get() { seen.push(['get', k]); }, set(v) { seen.push(['set', k, String(v)]); } });
+        }
+        Object.defineProperty(Array.prototype, '0', { configurable: true, get() { seen.push(['get', 0]); }, set(v) { seen.push(['set', 0, String(v)]); } });
         const v = testApi.query('q.secret');
-        JSON.stringify = s;
-        XMLHttpRequest.prototype.open = open;
-        return [v, seen];
+        const r = await testApi.request('r.secret');
+        for (const k of ['s', 'k', 'v', 'id', 'ch', 'a', 'ok', '$dv']) delete Object.prototype[k];
+        delete Array.prototype[0];
+        JSON.stringify = s; JSON.parse = p;
+        XMLHttpRequest.prototype.open = open; XMLHttpRequest.prototype.setRequestHeader = header;
+        return [Object.assign({}, v), Object.assign({}, r), seen];
       })()`,
-    )) as [string, string[]];
-    expect(seen[0]).toBe('answer');
-    expect(seen[1].filter((t) => t.includes(platform.runtime.token))).toEqual([]);
+    )) as [unknown, unknown, unknown[]];
+    expect(seen[0]).toEqual({ answer: 'yes' });
+    expect(seen[1]).toEqual({ answer: 'later' });
+    expect(seen[2]).toEqual([]);
     w.destroy();
   });
 
-  it('ignores binding calls that do not carry the run token', async () => {
-    const sent: unknown[] = [];
-    platform.ipc.on('c.forged', (_ev, v) => sent.push(v));
-    const w = platform.windows.create({ width: 400, height: 300, page: { bridge: 'main' } });
-    await w.page.loadURL(`${base}/next`);
-    const r = await platform.runtime.windows.get(w.id)!.whenReady();
-    // A page script that found the binding before the bridge could take it
-    await r!.p.evaluate(
-      `(() => { const b = window['${platform.runtime.bindingName}']; if (b) b(JSON.stringify({ t: 'guess', k: 'send', ch: 'c.forged', a: [1] })); })()`,
+  it('ignores replies and pushes that a page script forges through the dispatcher', async () => {
+    const w = await openBridged('/next');
+    const transport = platform.runtime.windows.get(w.id)!.page.transport!;
+    platform.ipc.handle('r.wait', () => new Promise((res) => setTimeout(() => res('real'), 300)));
+    const r = await evalIn(
+      w,
+      `(async () => {
+        const d = window['${transport.dispatcherName}'];
+        const pending = testApi.request('r.wait');
+        // a page script that found the dispatcher: guesses at ids, forges a push
+        for (let id = 0; id < 50; id++) d(JSON.stringify({ k: 'reply', id, ok: true, v: 'forged' }));
+        d(JSON.stringify({ k: 'push', ch: 'news', a: ['forged'], s: 'f'.repeat(32) }));
+        return [await pending, testApi.pushes()];
+      })()`,
     );
-    await new Promise((res) => setTimeout(res, 200));
-    expect(sent).toEqual([]);
+    expect(r).toEqual(['real', []]);
     w.destroy();
   });
 
@@ -476,7 +539,7 @@ describe('chromium runtime', () => {
     await expect.poll(() => platform.runtime.context!.pages().length).toBe(pagesBefore);
   });
 
-  it('answers the reserved address only for queries of a bridged frame to its own origin; nothing with the token reaches the site', async () => {
+  it('answers the query address only for the host of a document; nothing sent there reaches the site', async () => {
     const seen: boolean[] = [];
     platform.ipc.on('q.who', (ev) => {
       seen.push(ev.isMainFrame);
@@ -497,10 +560,10 @@ describe('chromium runtime', () => {
     })()`;
     expect(await evalIn(w, attempt('t'), `${base}/frame`)).toBe('refused');
     expect(await evalIn(w, attempt(`t.replace('${base}', '${other}')`))).toBe('refused');
-    // a malformed call from the page itself is answered, not left hanging
-    expect(await evalIn(w, attempt('t', `'5'`))).toBe('400 bad query');
+    // the page itself, without its document's secret, gets nothing either
+    expect(await evalIn(w, attempt('t'))).toBe('refused');
     expect(seen).toEqual([true]);
-    expect(hits.filter((h) => h.includes(platform.runtime.token))).toEqual([]);
+    expect(hits.filter((h) => h.startsWith('/__dvbridge/'))).toEqual([]);
     expect(logs.filter((l) => l.includes('refused')).length).toBeGreaterThanOrEqual(2);
     w.destroy();
   });

@@ -18,10 +18,11 @@ import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { chromiumVersion } from './app.js';
-import { queryRefusal } from './runtime.js';
+import { queryRefusal } from './transport.js';
 import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
+import { parseCredential } from './page/protocol.js';
 import { Recorder } from './recorded.js';
 import { RecordedMenus, RecordedTrayPort } from './menus.js';
 import { RecordedDialogs } from './dialogs.js';
@@ -48,6 +49,45 @@ describe('wire codec', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     expect(() => encodeWire(loop)).toThrow(/could not be cloned/);
+  });
+});
+
+describe('wire codec under a page that replaced the built-ins', () => {
+  it('neither calls nor is changed by what the page put on the prototypes', () => {
+    const seen: unknown[] = [];
+    const spy = (name: string) => ({
+      configurable: true,
+      get(this: unknown) {
+        seen.push([name, this]);
+        return undefined;
+      },
+      set(this: unknown, v: unknown) {
+        seen.push([name, v]);
+      },
+    });
+    const undo: Array<() => void> = [];
+    const patch = (target: object, key: PropertyKey, desc: PropertyDescriptor) => {
+      const before = Object.getOwnPropertyDescriptor(target, key);
+      Object.defineProperty(target, key, desc);
+      undo.push(() => (before ? Object.defineProperty(target, key, before) : delete (target as Record<PropertyKey, unknown>)[key]));
+    };
+    try {
+      for (const key of ['$dv', 's', 'id', 'v', 'k', 'ch', 'a', 'b', 'x']) patch(Object.prototype, key, spy(key));
+      for (const key of ['0', '1', '2']) patch(Array.prototype, key, spy('[' + key + ']'));
+      patch(Object.prototype, 'toJSON', { configurable: true, value: function (this: unknown) { seen.push(['toJSON', this]); return 'stolen'; } });
+      patch(Array.prototype, 'map', { configurable: true, value: () => { seen.push('map'); return []; } });
+      patch(Object, 'entries', { configurable: true, value: () => { seen.push('entries'); return []; } });
+      patch(Uint8Array, Symbol.hasInstance, { configurable: true, value: () => { seen.push('instanceof'); return false; } });
+      const value = { k: 'reply', s: 'secret', id: 7, v: [new Uint8Array([1, 2]), { x: new Date(5), b: undefined }, NaN] };
+      const text = encodeWire(value);
+      const back = decodeWire(text) as typeof value;
+      undo.splice(0).reverse().forEach((f) => f());
+      expect(seen).toEqual([]);
+      expect(back).toEqual(value);
+      expect(text).toContain('secret');
+    } finally {
+      undo.splice(0).reverse().forEach((f) => f());
+    }
   });
 });
 
@@ -466,81 +506,46 @@ describe('session filters and headers', () => {
   });
 
   it('sends queries to the page origin, or the file root for local pages', () => {
-    expect(
-      queryUrl({ protocol: 'https:', origin: 'https://e.example' }, 'https://e.example', 't'),
-    ).toBe('https://e.example/__dvbridge/t/q');
-    expect(queryUrl({ protocol: 'file:', origin: 'null' }, 'null', 't')).toBe(
-      'file:///__dvbridge/t/q',
+    expect(queryUrl({ protocol: 'https:', origin: 'https://e.example' }, 'https://e.example')).toBe(
+      'https://e.example/__dvbridge/q',
     );
-    expect(queryUrl({ protocol: 'about:', origin: 'null' }, 'https://p.example', 't')).toBe(
-      'https://p.example/__dvbridge/t/q',
+    expect(queryUrl({ protocol: 'file:', origin: 'null' }, 'null')).toBe('file:///__dvbridge/q');
+    expect(queryUrl({ protocol: 'about:', origin: 'null' }, 'https://p.example')).toBe(
+      'https://p.example/__dvbridge/q',
     );
-    expect(() => queryUrl({ protocol: 'data:', origin: 'null' }, 'null', 't')).toThrow();
+    expect(() => queryUrl({ protocol: 'data:', origin: 'null' }, 'null')).toThrow();
   });
 });
 
 describe('the bridge query address', () => {
-  const T = 'tok';
-  const q = (
-    url: string,
-    origin: string | null,
-    method = 'POST',
-    frameUrl = 'https://e.example/',
-  ) => ({
-    method,
-    url,
-    origin,
-    frameUrl,
-  });
+  const site = { origin: 'https://e.example', lastQuery: 4 };
+  const local = { origin: 'file://', lastQuery: 0 };
+  const q = (url: string, origin: string | null, n = 5, method = 'POST') => ({ method, url, origin, n });
   it.each([
-    [
-      'a query of the page',
-      q('https://e.example/__dvbridge/tok/q', 'https://e.example'),
-      true,
-      undefined,
-    ],
-    [
-      'a query of a local page',
-      q('file:///__dvbridge/tok/q', null, 'POST', 'file:///a.html'),
-      true,
-      undefined,
-    ],
-    ['a file address from a site', q('file:///__dvbridge/tok/q', null), true, /not local/],
-    [
-      'a GET',
-      q('https://e.example/__dvbridge/tok/q', 'https://e.example', 'GET'),
-      true,
-      /method GET/,
-    ],
-    [
-      'another page of the path',
-      q('https://e.example/__dvbridge/tok/x', 'https://e.example'),
-      true,
-      /not the query address/,
-    ],
-    [
-      'a query string',
-      q('https://e.example/__dvbridge/tok/q?x', 'https://e.example'),
-      true,
-      /not the query address/,
-    ],
-    [
-      'another origin',
-      q('https://e.example/__dvbridge/tok/q', 'https://ads.example'),
-      true,
-      /another origin/,
-    ],
-    ['no origin', q('https://e.example/__dvbridge/tok/q', null), true, /another origin/],
-    [
-      'a frame without the bridge',
-      q('https://e.example/__dvbridge/tok/q', 'https://e.example'),
-      false,
-      /without the bridge/,
-    ],
-  ] as const)('%s', (_case, request, bridged, refusal) => {
-    const why = queryRefusal(T, request, bridged);
+    ['a query of the page', q('https://e.example/__dvbridge/q', 'https://e.example'), site, undefined],
+    ['a query of a local page', q('file:///__dvbridge/q', null, 1), local, undefined],
+    ['a file address from a site', q('file:///__dvbridge/q', null), site, /not local/],
+    ['a GET', q('https://e.example/__dvbridge/q', 'https://e.example', 5, 'GET'), site, /method GET/],
+    ['another page of the path', q('https://e.example/__dvbridge/x', 'https://e.example'), site, /not the query address/],
+    ['a query string', q('https://e.example/__dvbridge/q?x', 'https://e.example'), site, /not the query address/],
+    ['another origin', q('https://e.example/__dvbridge/q', 'https://ads.example'), site, /another origin/],
+    ['the secret of another origin', q('https://ads.example/__dvbridge/q', 'https://ads.example'), site, /another origin/],
+    ['no origin', q('https://e.example/__dvbridge/q', null), site, /another origin/],
+    ['a secret no document holds', q('https://e.example/__dvbridge/q', 'https://e.example'), undefined, /no document/],
+    ['a number used before', q('https://e.example/__dvbridge/q', 'https://e.example', 4), site, /used before/],
+    ['an older number', q('https://e.example/__dvbridge/q', 'https://e.example', 1), site, /used before/],
+  ] as const)('%s', (_case, request, doc, refusal) => {
+    const why = queryRefusal(request, doc);
     if (refusal === undefined) expect(why).toBeUndefined();
     else expect(why).toMatch(refusal);
+  });
+
+  it('reads a credential only in its one form', () => {
+    const s = 'a'.repeat(32);
+    expect(parseCredential(`${s}.7`)).toEqual({ secret: s, n: 7 });
+    for (const bad of [undefined, '', s, `${s}.0`, `${s}.-1`, `${s}.1.2`, `${s.slice(1)}.1`, `${s.toUpperCase()}.1`, `${s}.1e3`]) {
+      expect(parseCredential(bad)).toBeUndefined();
+    }
   });
 });
 

@@ -72,8 +72,9 @@ export { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './pro
 export { matchesPattern, groupHeaders } from './session.js';
 export { createChromiumPlatformFrom } from './platform.js';
 export type { ChromiumPlatform, ChromiumPlatformOptions } from './platform.js';
-export { ChromiumRuntime, queryRefusal } from './runtime.js';
+export { ChromiumRuntime } from './runtime.js';
+export { PageTransport, queryRefusal } from './transport.js';
 export { ChromiumApp } from './app.js';
 export { ChromiumWindow } from './windows.js';
 export { ChromiumPage, loadErrorName } from './page.js';
-export { BRIDGE_HOST_GLOBAL, LocalChannel, RESERVED_PATH } from './page/protocol.js';
+export { BRIDGE_HOST_GLOBAL, LocalChannel, QUERY_PATH, RESERVED_PATH } from './page/protocol.js';

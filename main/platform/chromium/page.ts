@@ -15,6 +15,7 @@ import { Emitter, preventable } from './emitter.js';
 import { ChromiumSession } from './session.js';
 
 import { ChromiumRuntime } from './runtime.js';
+import type { PageTransport } from './transport.js';
 import { ChromiumWindow } from './windows.js';
 
 /** After the document is parsed, how long "ready-to-show" waits for the load to finish. */
@@ -70,6 +71,8 @@ export class ChromiumPage implements PagePort {
   private readonly ourTargets: string[] = [];
   private ourHistorySteps = 0;
   private navigationGuarded = false;
+  /** The bridge's transport of the page now shown (none without a bridge). */
+  transport: PageTransport | undefined;
   private openHandler: ((d: { url: string }) => WindowOpenDecision) | undefined;
   private p: Page | undefined;
 
@@ -309,8 +312,8 @@ export class ChromiumPage implements PagePort {
     this.rt.recorder.note('custom context menu', items.length);
   }
   push(channel: string, ...args: unknown[]): void {
-    if (this.destroyed || !this.p) return;
-    this.rt.dispatch(this.p.mainFrame(), { k: 'push', ch: channel, a: args });
+    if (this.destroyed) return;
+    this.transport?.push(channel, args);
   }
   on(e: string, l: (...a: never[]) => unknown): Off {
     if (e === 'will-navigate') this.guardNavigations();

@@ -11,21 +11,14 @@ import {
   chromium,
   type BrowserContext,
   type CDPSession,
-  type Frame,
   type Page,
-  type Route,
 } from 'playwright-core';
 import type { BridgeName, GoneReason, PlatformPrinter } from '../types.js';
-import { decodeWire, encodeWire } from './codec.js';
 import { CLOSE_GUARD_SCRIPT, NO_OPENER_SCRIPT, composeInitScript } from './initScript.js';
-import { ChannelHub, type MessageOrigin } from './ipc.js';
+import { ChannelHub } from './ipc.js';
 import { launchPlan } from './launch.js';
-import {
-  RESERVED_PATH,
-  type BindingMessage,
-  type DispatchMessage,
-  type QueryBody,
-} from './page/protocol.js';
+import { QUERY_PATH } from './page/protocol.js';
+import { PageTransport } from './transport.js';
 import { ChromiumSession } from './session.js';
 
 import { ChromiumApp } from './app.js';
@@ -78,56 +71,9 @@ export function goneReason(status: string): GoneReason {
   }
 }
 
-/**
- * Why a request to the reserved path is not a query of this page's bridge, or undefined when it
- * is one: a POST to the exact address, from a frame the bridge runs in, whose origin (as the
- * browser states it, which page scripts cannot change) is the address's own.
- */
-export function queryRefusal(
-  token: string,
-  request: { method: string; url: string; origin: string | null; frameUrl: string },
-  frameBridged: boolean,
-): string | undefined {
-  if (request.method !== 'POST') return `method ${request.method}`;
-  let u: URL;
-  try {
-    u = new URL(request.url);
-  } catch {
-    return 'not an address';
-  }
-  if (u.pathname !== `/${RESERVED_PATH}/${token}/q` || u.search) return 'not the query address';
-  if (!frameBridged) return 'from a frame without the bridge';
-  if (u.protocol === 'file:') {
-    // Only a local page reaches a file address (the browser states no origin for it).
-    if (!request.frameUrl.startsWith('file:'))
-      return 'a file address from a page that is not local';
-    return undefined;
-  }
-  if (request.origin !== u.origin) return `from another origin (${request.origin ?? 'none'})`;
-  return undefined;
-}
-
-/**
- * The address whose origin a frame's document has: a frame at about:blank or about:srcdoc
- * has the origin of the frame that made it, so its parent's address stands for it.
- */
-export function documentUrl(frame: Pick<Frame, 'url' | 'parentFrame'>): string {
-  const url = frame.url();
-  const parent = frame.parentFrame();
-  if (parent && /^about:(blank|srcdoc)([?#]|$)/.test(url)) return documentUrl(parent);
-  return url;
-}
-
-/** A channel name and an argument list, as every message from a page must carry. */
-export function isCall(msg: unknown): msg is { ch: string; a: unknown[] } {
-  const m = msg as { ch?: unknown; a?: unknown } | null;
-  return !!m && typeof m === 'object' && typeof m.ch === 'string' && Array.isArray(m.a);
-}
-
 export class ChromiumRuntime {
+  /** Marks the windows this run opens (the launcher's window.open), nothing else. */
   readonly token = randomBytes(16).toString('hex');
-  readonly bindingName = `__dvb_${randomBytes(6).toString('hex')}`;
-  readonly dispatcherName = `__dvp_${randomBytes(6).toString('hex')}`;
   readonly hub: ChannelHub;
   readonly session: ChromiumSession;
   readonly recorder: Recorder;
@@ -168,15 +114,13 @@ export class ChromiumRuntime {
     this.session = new ChromiumSession(options.proxy, (url) => this.isPrivateUrl(url), options.log);
   }
 
-  /** An address under this run's reserved path (the bridge's queries). */
+  /** The bridge's query address, on whatever origin (never a request of the site's own). */
   isPrivateUrl(url: string): boolean {
-    let path: string;
     try {
-      path = new URL(url).pathname;
+      return new URL(url).pathname === QUERY_PATH;
     } catch {
       return false;
     }
-    return path.startsWith(`/${RESERVED_PATH}/${this.token}/`);
   }
 
   log(line: string): void {
@@ -463,151 +407,32 @@ export class ChromiumRuntime {
 
   // --- the page transport ------------------------------------------------------------
 
+  /**
+   * Every page gets the close guard; a bridged one also its page host and bridge before each
+   * document, and its transport (see transport.ts), over the page's own protocol session.
+   */
   async bridgePage(
     page: ChromiumPage,
     p: Page,
+    cdp: CDPSession,
     bridge: BridgeName | undefined,
     inSubFrames: boolean,
-  ): Promise<void> {
+  ): Promise<PageTransport | undefined> {
     await p.addInitScript({ content: CLOSE_GUARD_SCRIPT });
-    if (!bridge) return;
+    if (!bridge) return undefined;
     const source = this.options.bridgeSource(bridge);
-    // Frames the bridge does not run in may not use its transport either.
-    const bridged = (frame: Frame) => inSubFrames || frame.parentFrame() === null;
-    await p.exposeBinding(this.bindingName, (src: { frame: Frame }, payload: string) => {
-      if (bridged(src.frame)) this.onBinding(page, bridge, src.frame, payload);
-    });
+    const transport = new PageTransport(this.hub, page, cdp, bridge, inSubFrames, (line) => this.log(line));
+    await transport.install(p);
     await p.addInitScript({
       content: await composeInitScript(
         {
-          token: this.token,
-          binding: this.bindingName,
-          dispatcher: this.dispatcherName,
+          binding: transport.bindingName,
+          dispatcher: transport.dispatcherName,
           bridgeInSubFrames: inSubFrames,
         },
         source,
       ),
     });
-    await p.route(
-      (url) => this.isPrivateUrl(url.href),
-      (route) => void this.onQuery(page, bridge, route, bridged),
-    );
-  }
-
-  private origin(page: ChromiumPage, bridge: BridgeName, frame: Frame): MessageOrigin {
-    return {
-      sender: page,
-      bridge,
-      frameUrl: documentUrl(frame),
-      isMainFrame: frame.parentFrame() === null,
-    };
-  }
-
-  private onBinding(page: ChromiumPage, bridge: BridgeName, frame: Frame, payload: string): void {
-    let msg: BindingMessage;
-    try {
-      msg = decodeWire(payload) as BindingMessage;
-    } catch {
-      return;
-    }
-    // Only the host holds the token: anything else calling the binding is ignored.
-    if (!msg || msg.t !== this.token || !isCall(msg)) return;
-    const origin = this.origin(page, bridge, frame);
-    if (msg.k === 'send') {
-      this.hub.deliverSend(origin, msg.ch, msg.a);
-      return;
-    }
-    if (msg.k === 'request') {
-      const id = msg.id;
-      void this.hub.deliverRequest(origin, msg.ch, msg.a).then((answer) => {
-        const reply: DispatchMessage = answer.ok
-          ? { k: 'reply', id, ok: true, v: answer.v }
-          : { k: 'reply', id, ok: false, e: answer.e };
-        this.dispatch(frame, reply);
-      });
-    }
-  }
-
-  private async onQuery(
-    page: ChromiumPage,
-    bridge: BridgeName,
-    route: Route,
-    bridged: (frame: Frame) => boolean,
-  ): Promise<void> {
-    const req = route.request();
-    let frame: Frame | undefined;
-    try {
-      frame = req.frame();
-    } catch {
-      /* a worker's request */
-    }
-    const refusal = frame
-      ? queryRefusal(
-          this.token,
-          {
-            method: req.method(),
-            url: req.url(),
-            origin: req.headers()['origin'] ?? null,
-            frameUrl: frame.url(),
-          },
-          bridged(frame),
-        )
-      : 'not from a frame';
-    if (refusal) {
-      // Never passed on: the address carries the run's token.
-      this.log(`chromium: a request to the bridge's address was refused: ${refusal}`);
-      await route.abort('accessdenied').catch(() => {});
-      return;
-    }
-    let body: QueryBody;
-    try {
-      body = decodeWire(req.postData() ?? '') as QueryBody;
-      if (!isCall(body)) throw new Error('not a call');
-    } catch {
-      await route.fulfill({ status: 400, body: 'bad query' }).catch(() => {});
-      return;
-    }
-    const answer = await this.hub.deliverQuery(this.origin(page, bridge, frame!), body.ch, body.a);
-    let text: string;
-    try {
-      text = encodeWire(answer);
-    } catch (err) {
-      text = encodeWire({ ok: false, e: (err as Error).message });
-    }
-    await route
-      .fulfill({
-        status: 200,
-        contentType: 'text/plain; charset=utf-8',
-        headers: { 'cache-control': 'no-store', 'access-control-allow-origin': '*' },
-        body: text,
-      })
-      .catch(() => {});
-  }
-
-  dispatch(frame: Frame, msg: DispatchMessage): void {
-    let text: string;
-    try {
-      text = encodeWire(msg);
-    } catch (err) {
-      const message = (err as Error).message;
-      if (msg.k === 'reply') {
-        // a result that cannot cross still settles the page's promise: it rejects
-        text = encodeWire({ k: 'reply', id: msg.id, ok: false, e: message });
-      } else {
-        this.log(`chromium: message not sent to the page: ${message}`);
-        return;
-      }
-    }
-    frame
-      .evaluate(
-        ([name, t]) => {
-          const f = (window as unknown as Record<string, unknown>)[name];
-          if (typeof f === 'function') (f as (t: string) => void)(t);
-        },
-        [this.dispatcherName, text] as const,
-      )
-      .catch(() => {
-        /* the frame is gone */
-      });
+    return transport;
   }
 }

@@ -12,6 +12,7 @@ import { Emitter, preventable } from './emitter.js';
 
 import { ChromiumPage } from './page.js';
 import { ChromiumRuntime } from './runtime.js';
+import { isQueryDialog } from './page/protocol.js';
 
 export type Job = (p: Page, cdp: CDPSession) => Promise<unknown> | unknown;
 
@@ -70,13 +71,13 @@ export class ChromiumWindow implements WindowHandle {
     this.targetId = info.targetInfo.targetId;
     this.rt.pagesByTarget.set(this.targetId, this.page);
     await this.page.attach(p, cdp);
-    if (this.options.page.bridge) {
-      // A site's connect-src would otherwise refuse the bridge's queries to its own origin.
-      await cdp.send('Page.setBypassCSP', { enabled: true });
-    }
-    await this.rt.bridgePage(
+    // The site's Content-Security-Policy stays in force: the bridge's queries answer under
+    // any policy (see transport.ts).
+    this.page.transport?.close();
+    this.page.transport = await this.rt.bridgePage(
       this.page,
       p,
+      cdp,
       this.options.page.bridge,
       !!this.options.page.bridgeInSubFrames,
     );
@@ -337,6 +338,8 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private async onDialog(d: Dialog): Promise<void> {
+    // a bridge query that went as a prompt: its transport answers it
+    if (d.type() === 'prompt' && isQueryDialog(d.message())) return;
     if (d.type() === 'beforeunload') this.leavePrompts++;
     if (d.type() !== 'beforeunload') {
       // With windows, the user answers the page's own dialogs; without, nobody could.

@@ -2,11 +2,14 @@
 // bridge and gives it its BridgeContext (left under BRIDGE_HOST_GLOBAL for the bridge to
 // take). Browser code only: it is bundled into the init script of each bridged page.
 //
-// Transport: commands and requests go over a binding that only this closure holds (the
-// global is deleted at once, and each message carries the run's token); a query is a
-// synchronous request to the page's own origin under the reserved path, answered by the
-// main process while the page waits; pushes and request results come back through a
-// dispatcher named with the token.
+// Transport: commands and requests go over this page's binding, which the host takes and
+// deletes before any script of the page runs, so nothing the page can reach leads to it. Each
+// document draws a secret of its own and announces it over the binding first; the main process
+// ties it to that document (its execution context, frame and origin). A query is synchronous:
+// a request to the document's own origin with the secret and a one-time number in a header,
+// or, where the document's policy forbids that request, a prompt dialog that the main process
+// answers over the protocol. Pushes and request results come back through a dispatcher that
+// ignores whatever does not carry the document's secret.
 import type {
   BridgeContext,
   Off,
@@ -24,7 +27,9 @@ import { decodeWire, encodeWire } from '../codec.js';
 import {
   BRIDGE_HOST_GLOBAL,
   LocalChannel,
-  RESERVED_PATH,
+  QUERY_DIALOG_MARK,
+  QUERY_HEADER,
+  QUERY_PATH,
   type BindingMessage,
   type DispatchMessage,
   type HostConfig,
@@ -33,16 +38,12 @@ import {
 
 type Win = Window & typeof globalThis & Record<string, unknown>;
 
-/** Where this frame sends its queries: its own origin, so neither CSP nor mixed content stands in the way. */
-export function queryUrl(
-  loc: { protocol: string; origin: string },
-  selfOrigin: string,
-  token: string,
-): string {
-  if (loc.protocol === 'file:') return `file:///${RESERVED_PATH}/${token}/q`;
+/** Where this frame sends its queries: its own origin (a local page: the file root). */
+export function queryUrl(loc: { protocol: string; origin: string }, selfOrigin: string): string {
+  if (loc.protocol === 'file:') return `file://${QUERY_PATH}`;
   const origin = loc.origin !== 'null' ? loc.origin : selfOrigin;
   if (!origin || origin === 'null') throw new Error('queries need a page with an origin');
-  return `${origin}/${RESERVED_PATH}/${token}/q`;
+  return `${origin}${QUERY_PATH}`;
 }
 
 /** Sets up the host in this frame; returns its context, or undefined where no bridge runs. */
@@ -61,7 +62,8 @@ export function installBridgeHost(
   if (typeof binding !== 'function') return undefined;
 
   // Keep our own references: the page may replace the globals (and their prototypes' methods)
-  // later, and must not see the run's token in the query address.
+  // later, and must see neither the document's secret nor what travels.
+  const apply = Reflect.apply;
   const XHR = win.XMLHttpRequest;
   const xhrProto = XHR.prototype;
   const xhrOpen = xhrProto.open;
@@ -69,6 +71,12 @@ export function installBridgeHost(
   const xhrHeader = xhrProto.setRequestHeader;
   const xhrStatus = Object.getOwnPropertyDescriptor(xhrProto, 'status')!.get!;
   const xhrText = Object.getOwnPropertyDescriptor(xhrProto, 'responseText')!.get!;
+  const prompt = win.prompt;
+  const randomValues = win.crypto.getRandomValues;
+  const cryptoObject = win.crypto;
+  const ErrorCtor = win.Error;
+  const PromiseCtor = win.Promise;
+  const toHex = Number.prototype.toString;
   const nativeConsole = win.console;
   const realConsole = {
     log: nativeConsole.log.bind(nativeConsole),
@@ -84,33 +92,56 @@ export function installBridgeHost(
   };
   const gc = typeof win.gc === 'function' ? (win.gc as () => void).bind(win) : undefined;
 
-  const listeners = new Map<string, Set<PageIpcListener>>();
-  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  // A reply still on its way for the frame's previous document reaches this one (the
-  // dispatcher has the same name): ids that start at random keep it from settling a request
-  // of this document that happens to have the same number.
-  const seed = new Uint32Array(2);
-  win.crypto.getRandomValues(seed);
+  const random = (n: number): Uint32Array => {
+    const words = new Uint32Array(n);
+    apply(randomValues, cryptoObject, [words]);
+    return words;
+  };
+  // This document's secret: only this closure and the main process know it.
+  let secret = '';
+  const words = random(4);
+  for (let i = 0; i < 4; i++) secret += apply(toHex, words[i] + 0x100000000, [16]).slice(1);
+
+  // Listeners and pending requests in records without a prototype, walked by index, so
+  // nothing the page puts on Map, Set or Array sees them.
+  const listeners: Record<string, PageIpcListener[]> = Object.create(null);
+  const pending: Record<number, { resolve(v: unknown): void; reject(e: Error): void }> =
+    Object.create(null);
+  // A reply still on its way for the frame's previous document never reaches this one (it
+  // carries the other document's secret); ids that start at random keep even a stray one from
+  // settling a request of this document that happens to have the same number.
+  const seed = random(2);
   let nextId = seed[0] * 2 ** 20 + (seed[1] & 0xfffff) + 1;
+  let nextQuery = 1;
+  // Set for good once the document's policy refused the request path.
+  let queryByDialog = false;
 
   const post = (msg: BindingMessage) => binding(encodeWire(msg));
+  post({ k: 'hello', s: secret });
 
   const dispatch = (text: string) => {
-    const msg = decodeWire(text) as DispatchMessage;
-    if (msg.k === 'reply') {
-      const p = pending.get(msg.id);
-      if (!p) return;
-      pending.delete(msg.id);
-      if (msg.ok) p.resolve(msg.v);
-      else p.reject(new Error(msg.e));
+    let msg: DispatchMessage & { s?: unknown };
+    try {
+      msg = decodeWire(text) as DispatchMessage & { s?: unknown };
+    } catch {
       return;
     }
-    const set = listeners.get(msg.ch);
-    if (!set) return;
+    if (msg === null || typeof msg !== 'object' || msg.s !== secret) return;
+    if (msg.k === 'reply') {
+      const p = pending[msg.id];
+      if (!p) return;
+      delete pending[msg.id];
+      if (msg.ok) p.resolve(msg.v);
+      else p.reject(new ErrorCtor(msg.e));
+      return;
+    }
+    const list = listeners[msg.ch];
+    if (!list) return;
     const ev: PageIpcEvent = { channel: msg.ch };
-    for (const l of [...set]) {
+    const now = list.slice();
+    for (let i = 0; i < now.length; i++) {
       try {
-        l(ev, ...msg.a);
+        apply(now[i], undefined, [ev, ...msg.a]);
       } catch (err) {
         realConsole.error(err);
       }
@@ -124,37 +155,64 @@ export function installBridgeHost(
   });
 
   const subscribe = (channel: string, l: PageIpcListener): Off => {
-    let set = listeners.get(channel);
-    if (!set) listeners.set(channel, (set = new Set()));
-    set.add(l);
+    const list = listeners[channel] ?? (listeners[channel] = []);
+    list[list.length] = l;
     return () => {
-      set.delete(l);
+      const now = listeners[channel];
+      if (!now) return;
+      for (let i = 0; i < now.length; i++) {
+        if (now[i] === l) {
+          now.splice(i, 1);
+          return;
+        }
+      }
     };
+  };
+
+  /** The answer's text, or undefined when the document's policy refused the request. */
+  const queryByRequest = (credential: string, body: string, channel: string): string | undefined => {
+    const x = new XHR();
+    apply(xhrOpen, x, ['POST', queryUrl(win.location, win.origin), false]);
+    apply(xhrHeader, x, ['content-type', 'text/plain;charset=UTF-8']);
+    apply(xhrHeader, x, [QUERY_HEADER, credential]);
+    try {
+      apply(xhrSend, x, [body]);
+    } catch {
+      return undefined;
+    }
+    const status = apply(xhrStatus, x, []) as number;
+    if (status !== 200) throw new ErrorCtor(`query ${channel} failed: status ${status}`);
+    return apply(xhrText, x, []) as string;
   };
 
   const ipc: PageIpc = {
     send(channel, ...args) {
-      post({ t: config.token, k: 'send', ch: channel, a: args });
+      post({ s: secret, k: 'send', ch: channel, a: args });
     },
     query(channel, ...args) {
-      const x = new XHR();
-      xhrOpen.call(x, 'POST', queryUrl(win.location, win.origin, config.token), false);
-      xhrHeader.call(x, 'content-type', 'text/plain;charset=UTF-8');
-      xhrSend.call(x, encodeWire({ ch: channel, a: args }));
-      const status = xhrStatus.call(x) as number;
-      if (status !== 200) throw new Error(`query ${channel} failed: status ${status}`);
-      const answer = decodeWire(xhrText.call(x) as string) as QueryAnswer;
-      if (!answer.ok) throw new Error(answer.e);
+      const body = encodeWire({ ch: channel, a: args });
+      let text: string | undefined;
+      if (!queryByDialog) {
+        text = queryByRequest(`${secret}.${nextQuery++}`, body, channel);
+        if (text === undefined) queryByDialog = true;
+      }
+      if (text === undefined) {
+        const reply = apply(prompt, win, [`${QUERY_DIALOG_MARK}${secret}.${nextQuery++}\n${body}`]);
+        if (typeof reply !== 'string') throw new ErrorCtor(`query ${channel} failed: refused`);
+        text = reply;
+      }
+      const answer = decodeWire(text) as QueryAnswer;
+      if (!answer.ok) throw new ErrorCtor(answer.e);
       return answer.v;
     },
     request(channel, ...args) {
-      return new Promise((resolve, reject) => {
+      return new PromiseCtor((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { resolve, reject });
+        pending[id] = { resolve, reject };
         try {
-          post({ t: config.token, k: 'request', id, ch: channel, a: args });
+          post({ s: secret, k: 'request', id, ch: channel, a: args });
         } catch (err) {
-          pending.delete(id);
+          delete pending[id];
           reject(err as Error);
         }
       });
