@@ -6,3 +6,4 @@ export * from './badge/index.js';
 export * from './breadcrumb/index.js';
 export * from './card/index.js';
 export * from './list/index.js';
+export * from './collapse/index.js';
