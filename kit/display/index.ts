@@ -7,3 +7,4 @@ export * from './breadcrumb/index.js';
 export * from './card/index.js';
 export * from './list/index.js';
 export * from './collapse/index.js';
+export * from './steps/index.js';
