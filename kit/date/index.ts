@@ -18,3 +18,4 @@ export { formatDate } from './format/formatDate.js';
 export { dayStart, monthStart } from './format/dates.js';
 export * from './panel/index.js';
 export * from './calendar/index.js';
+export * from './picker/index.js';

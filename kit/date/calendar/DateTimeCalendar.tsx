@@ -166,34 +166,42 @@ export function DateTimeCalendar(props: DateTimeCalendarProps) {
         </div>
       </div>
       <div className={content('month')}>
-        <div className={`${p}-header`}>
-          <div className={`${p}-month-header`}>
-            <YearBack p={p} value={value} selectYear={selectYear} />
-            <YearButton p={p} value={value} onClick={() => update({ showPanel: 'year' })} />
-            <YearForward p={p} value={value} selectYear={selectYear} />
-          </div>
-        </div>
-        <div className={`${p}-panel`}>
-          <MonthPanel
-            value={value}
-            selectedValue={selectedValue}
-            disabledMonth={(m) => disabledMonthAll(disabledDate, m, viewYear)}
-            onSelect={(m) => update((s) => ({ value: withMonth(s.value, m), showPanel: 'date' }))}
-          />
-        </div>
+        {showPanel === 'month' && (
+          <>
+            <div className={`${p}-header`}>
+              <div className={`${p}-month-header`}>
+                <YearBack p={p} value={value} selectYear={selectYear} />
+                <YearButton p={p} value={value} onClick={() => update({ showPanel: 'year' })} />
+                <YearForward p={p} value={value} selectYear={selectYear} />
+              </div>
+            </div>
+            <div className={`${p}-panel`}>
+              <MonthPanel
+                value={value}
+                selectedValue={selectedValue}
+                disabledMonth={(m) => disabledMonthAll(disabledDate, m, viewYear)}
+                onSelect={(m) => update((s) => ({ value: withMonth(s.value, m), showPanel: 'date' }))}
+              />
+            </div>
+          </>
+        )}
       </div>
       <div className={content('year')}>
-        <div className={`${p}-header`}>
-          <DecadeHeader p={p} value={value} selectYear={selectYear} />
-        </div>
-        <div className={`${p}-panel`}>
-          <YearPanel
-            value={value}
-            selectedValue={selectedValue}
-            disabledYear={(y) => disabledYearAll(disabledDate, y)}
-            onSelect={(y) => update((s) => ({ value: withYear(s.value, y), showPanel: 'date' }))}
-          />
-        </div>
+        {showPanel === 'year' && (
+          <>
+            <div className={`${p}-header`}>
+              <DecadeHeader p={p} value={value} selectYear={selectYear} />
+            </div>
+            <div className={`${p}-panel`}>
+              <YearPanel
+                value={value}
+                selectedValue={selectedValue}
+                disabledYear={(y) => disabledYearAll(disabledDate, y)}
+                onSelect={(y) => update((s) => ({ value: withYear(s.value, y), showPanel: 'date' }))}
+              />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

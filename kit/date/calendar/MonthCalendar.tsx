@@ -162,19 +162,23 @@ function UnitCalendar({ kind, ...props }: UnitCalendarProps & { kind: UnitKind }
         <div className={`${p}-panel`}>{unitPanel}</div>
       </div>
       <div className={content('year')}>
-        <div className={`${p}-header`}>
-          <DecadeHeader p={p} value={value} selectYear={selectYear} />
-        </div>
-        <div className={`${p}-panel`}>
-          <YearPanel
-            value={value}
-            selectedValue={selectedValue}
-            {...(isMonth ? { isRange, rangeValue, multiple, multipleData } : {})}
-            {...(isMonth && yearOnly ? { onHover, hoverDate } : {})}
-            disabledYear={disabledYear}
-            onSelect={pickYear}
-          />
-        </div>
+        {showPanel === 'year' && (
+          <>
+            <div className={`${p}-header`}>
+              <DecadeHeader p={p} value={value} selectYear={selectYear} />
+            </div>
+            <div className={`${p}-panel`}>
+              <YearPanel
+                value={value}
+                selectedValue={selectedValue}
+                {...(isMonth ? { isRange, rangeValue, multiple, multipleData } : {})}
+                {...(isMonth && yearOnly ? { onHover, hoverDate } : {})}
+                disabledYear={disabledYear}
+                onSelect={pickYear}
+              />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

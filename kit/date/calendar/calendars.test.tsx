@@ -129,6 +129,7 @@ describe('DateCalendar', () => {
     expect(onCalenderValueChange.mock.calls).toEqual([[at(2024, 9, 9)]]);
     expect(container.querySelectorAll('.vex-date-calendar-date-header .left-switcher')).toHaveLength(0);
     expect(container.querySelectorAll('.vex-date-calendar-date-header .right-switcher')).toHaveLength(2);
+    click(container, '.vex-date-calendar-year-btn');
     expect(container.querySelectorAll('.vex-date-calendar-year-header .left-switcher')).toHaveLength(1);
   });
 
@@ -258,6 +259,7 @@ describe('MonthCalendar, QuarterCalendar, HalfyearCalendar', () => {
     const onCalenderValueChange = vi.fn();
     const { container } = render(<MonthCalendar ref={ref} format="%Y-%m" hideRightButton onCalenderValueChange={onCalenderValueChange} />);
     expect(container.querySelectorAll('.vex-month-calendar-month-header .right-switcher')).toHaveLength(0);
+    click(container, '.vex-month-calendar-year-btn');
     expect(container.querySelectorAll('.vex-month-calendar-year-header .right-switcher')).toHaveLength(1);
     act(() => ref.current!.setValue(at(2030, 7, 9, 10)));
     expect(onCalenderValueChange.mock.calls).toEqual([[at(2030, 7, 9, 10)]]);
