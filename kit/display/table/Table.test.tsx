@@ -437,3 +437,20 @@ describe('Table declarations and custom rows', () => {
     expect(bodyRows(split.container).some((tr) => tr.dataset.custom)).toBe(false);
   });
 });
+
+describe('Table rebuild cost', () => {
+  it('redraws no row when a rebuild leaves the data, selection and columns as they were', () => {
+    const drawn: string[] = [];
+    const columns: ColumnDescription[] = [{ dataKey: 'name', render: ({ row }) => (drawn.push(row.id), row.name) }];
+    const data = rows();
+    const rowSelection = { defaultSelectedKeys: ['b'] };
+    const { rerender, container } = render(<Table columns={columns} data={data} rowKey="id" rowSelection={rowSelection} bordered="row" />);
+    drawn.length = 0;
+    rerender(<Table columns={columns} data={data} rowKey="id" rowSelection={rowSelection} bordered="cell" />);
+    expect(drawn).toEqual([]);
+    expect(container.firstElementChild!.className).toContain('vex-table-border-cell');
+    expect(bodyRows(container).map((tr) => boxOf(tr).checked)).toEqual([false, true, false]);
+    rerender(<Table columns={columns} data={[...data]} rowKey="id" rowSelection={rowSelection} bordered="cell" />);
+    expect(drawn).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -358,6 +358,20 @@ function TableView(given: TableComponentProps) {
     const N = createStateAndStore(p, 'receive').store as Partial<TableStoreState> & Pick<TableStoreState, 'nodesMap'>;
     const hasChildren = p.children !== undefined && p.children !== null;
     const columnsChanged = hasChildren ? prev.children !== p.children : prev.columns !== p.columns;
+    // What did not change keeps its record, so that the parts reading it do not draw again.
+    if (prev.data === p.data && prev.rowExpansion === p.rowExpansion) {
+      for (const name of ['data', 'nodesMap', 'rootKeys', 'parentIterator', 'childrenIterator', 'findParentIterator', 'findChildrenIterator'] as const) {
+        (N as Record<string, unknown>)[name] = current[name];
+      }
+    }
+    if (prev.rowSelection === p.rowSelection) N.rowSelection = current.rowSelection;
+    if (prev.rowExpansion === p.rowExpansion) N.rowExpansion = current.rowExpansion;
+    // The measured layout flags hold until the next measurement, unless what decides them changed:
+    // going back to the starting values in between would show the table unstuck for a moment.
+    if (!columnsChanged && prev.scroll === p.scroll && prev.rowSelection === p.rowSelection) {
+      N.isCellUseSticky = current.isCellUseSticky;
+      N.isHeadUseSticky = current.isHeadUseSticky;
+    }
     if (columnsChanged) {
       N.rowsAndCols = createRowsAndCols(p);
       try {
@@ -370,7 +384,7 @@ function TableView(given: TableComponentProps) {
       }
     }
     // A measured selection width outlives a new selection record until the next measurement.
-    if (N.rowSelection && current.rowSelection && !(isObject(p.rowSelection) && 'domWidth' in p.rowSelection)) {
+    if (prev.rowSelection !== p.rowSelection && N.rowSelection && current.rowSelection && !(isObject(p.rowSelection) && 'domWidth' in p.rowSelection)) {
       N.rowSelection = { ...N.rowSelection, domWidth: current.rowSelection.domWidth };
     }
     const merged = { ...current, ...N } as TableStoreState;
