@@ -2,8 +2,7 @@ import clsx from 'clsx';
 import { Children, cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
 import { PREFIXCLS, type Size } from '../utils/constants.js';
 import type { CheckboxChangeEvent, CheckboxProps } from './Checkbox.js';
-import { hasOwn } from './shared.js';
-import { useControlledState } from '../utils/useControlledState.js';
+import { isControlled, useControlledState } from '../utils/useControlledState.js';
 
 export type CheckboxValue = number | string | boolean;
 
@@ -23,7 +22,7 @@ const prefixCls = `${PREFIXCLS}-checkbox-group`;
 /** Keeps the list of checked values over its child check boxes. */
 export function CheckboxGroup(props: CheckboxGroupProps) {
   const { className, children, style, size, value, disabled = false, onChange, ref } = props;
-  const [shown, setList] = useControlledState<CheckboxValue[] | null | undefined>(value, [], hasOwn(props, 'value'));
+  const [shown, setList] = useControlledState<CheckboxValue[] | null | undefined>(value, [], isControlled(props, 'value'));
   const checkedList = Array.isArray(shown) ? shown : [];
 
   const handleChange = (childValue: CheckboxValue, event: CheckboxChangeEvent) => {

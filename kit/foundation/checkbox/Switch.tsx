@@ -1,8 +1,7 @@
 import clsx from 'clsx';
 import type { ChangeEvent, CSSProperties, InputHTMLAttributes, MouseEvent, ReactNode, Ref } from 'react';
 import { PREFIXCLS, type Size } from '../utils/constants.js';
-import { useControlledState } from '../utils/useControlledState.js';
-import { hasOwn } from './shared.js';
+import { isControlled, useControlledState } from '../utils/useControlledState.js';
 import './style.css';
 
 export interface SwitchProps
@@ -47,7 +46,7 @@ export function Switch(props: SwitchProps) {
     ref,
     ...native
   } = props;
-  const [on, setOn] = useControlledState(checked, defaultChecked, hasOwn(props, 'checked'));
+  const [on, setOn] = useControlledState(checked, defaultChecked, isControlled(props, 'checked'));
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     setOn(event.target.checked);

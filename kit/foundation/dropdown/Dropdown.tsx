@@ -4,7 +4,7 @@ import { cloneElement, Component, createRef, isValidElement, type MouseEvent, ty
 import type { AlignResult } from '../layer/index.js';
 import { getViewport, isSidePair, isTopBottomPair, placementOfPoints, type Placement, type Viewport } from '../tooltip/index.js';
 import { Trigger, type TriggerProps } from '../trigger/index.js';
-import { PREFIXCLS } from '../utils/index.js';
+import { isControlled, PREFIXCLS } from '../utils/index.js';
 import { dropdownPlacements, placementsWithArrow } from './placements.js';
 import './style.css';
 
@@ -82,7 +82,7 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
   }
 
   static getDerivedStateFromProps(props: DropdownProps, state: DropdownState): DropdownState | null {
-    if ('visible' in props && props.visible !== undefined && !!props.visible !== state.visible) return { visible: !!props.visible };
+    if (isControlled(props, 'visible') && props.visible !== undefined && !!props.visible !== state.visible) return { visible: !!props.visible };
     return null;
   }
 
@@ -93,7 +93,7 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
   handleVisibleChange = (visible: boolean) => {
     // A disabled menu still reports, but keeps nothing: the hide that would undo a stored
     // show is never asked while nothing shows, so the menu would open by itself once enabled.
-    if (!('visible' in this.props) && !this.props.disabled) this.setState({ visible });
+    if (!(isControlled(this.props, 'visible')) && !this.props.disabled) this.setState({ visible });
     this.props.onVisibleChange?.(visible);
   };
 
@@ -120,7 +120,7 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
   };
 
   handleMenuClick = (event: MouseEvent) => {
-    if (!('visible' in this.props)) this.setState({ visible: false });
+    if (!(isControlled(this.props, 'visible'))) this.setState({ visible: false });
     const menu = this.props.content as ReactElement<{ onClick?: (e: MouseEvent) => void }> | undefined;
     if (isValidElement(menu)) menu.props.onClick?.(event);
   };

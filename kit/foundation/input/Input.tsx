@@ -3,7 +3,6 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
-  useState,
   type ChangeEvent,
   type CompositionEvent,
   type CSSProperties,
@@ -16,7 +15,8 @@ import {
 } from 'react';
 import { Icon } from '../icon/index.js';
 import { KEYCODE, PREFIXCLS, type Size } from '../utils/constants.js';
-import { fixControlledValue, hasOwn, textLength, toMaxLength, type TextValue } from './shared.js';
+import { isControlled, useSyncedState } from '../utils/useControlledState.js';
+import { fixControlledValue, textLength, toMaxLength, type TextValue } from './shared.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-input`;
@@ -100,23 +100,17 @@ export function Input(props: InputProps) {
     ...native
   } = props;
   void _ignored;
-  const controlled = hasOwn(props, 'value');
+  const controlled = isControlled(props, 'value');
   const limit = toMaxLength(maxLength);
 
-  const [shown, setShown] = useState<TextValue>(() => (controlled ? fixControlledValue(value) : ''));
-  const [seenValue, setSeenValue] = useState(value);
+  // A new value from the caller replaces what is shown and what changes are tested against.
+  const [shown, setShown, tookValue] = useSyncedState<typeof value, TextValue>(value, controlled, fixControlledValue, '');
   const lastValue = useRef<TextValue>(shown);
   const composing = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
 
-  // A new value from the caller replaces what is shown and what changes are tested against.
-  // Object.is: NaN is the same value as the NaN seen before, not a change on every drawing.
-  if (controlled && !Object.is(value, seenValue)) {
-    setSeenValue(value);
-    setShown(fixControlledValue(value));
-    lastValue.current = fixControlledValue(value);
-  }
+  if (tookValue) lastValue.current = shown;
 
   useImperativeHandle(ref, () => ({
     focus: () => inputRef.current?.focus(),

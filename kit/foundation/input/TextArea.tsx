@@ -15,8 +15,9 @@ import {
   type TextareaHTMLAttributes,
 } from 'react';
 import { KEYCODE, PREFIXCLS, type Size } from '../utils/constants.js';
+import { isControlled, useSyncedState } from '../utils/useControlledState.js';
 import { calculateNodeHeight } from './calculateNodeHeight.js';
-import { fixControlledValue, hasOwn, toMaxLength } from './shared.js';
+import { fixControlledValue, toMaxLength } from './shared.js';
 import './style.css';
 
 const prefixCls = `${PREFIXCLS}-input`;
@@ -82,11 +83,11 @@ export function TextArea(props: TextAreaProps) {
   } = props;
   // A textarea has no type; the property is accepted for symmetry with Input.
   void _type;
-  const controlled = hasOwn(props, 'value');
+  const controlled = isControlled(props, 'value');
   const limit = toMaxLength(maxLength);
 
-  const [shown, setShown] = useState<string | number>(() => (controlled ? fixControlledValue(value) : ''));
-  const [seenValue, setSeenValue] = useState(value);
+  // A new value from the caller replaces what is shown and what changes are tested against.
+  const [shown, setShown, tookValue] = useSyncedState<typeof value, string | number>(value, controlled, fixControlledValue, '');
   const [heightStyle, setHeightStyle] = useState<CSSProperties>({});
   const lastValue = useRef<string | number>(shown);
   const composing = useRef(false);
@@ -95,12 +96,7 @@ export function TextArea(props: TextAreaProps) {
   const frame = useRef<{ cancel(): void } | null>(null);
   const ownChange = useRef(false);
 
-  // Object.is: a NaN value must not count as a new value at every drawing.
-  if (controlled && !Object.is(value, seenValue)) {
-    setSeenValue(value);
-    setShown(fixControlledValue(value));
-    lastValue.current = fixControlledValue(value);
-  }
+  if (tookValue) lastValue.current = shown;
 
   const autoRef = useRef(autosize);
   autoRef.current = autosize;

@@ -14,4 +14,3 @@ export function toMaxLength(maxLength: number | string | undefined | null): numb
 
 export const textLength = (value: TextValue) => String(value).length;
 
-export const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);

@@ -2,7 +2,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { Button, type ButtonProps } from '../button/index.js';
 import { Icon } from '../icon/index.js';
 import { Tooltip, type TooltipProps } from '../tooltip/index.js';
-import { PREFIXCLS } from '../utils/index.js';
+import { isControlled, PREFIXCLS } from '../utils/index.js';
 import clsx from 'clsx';
 import '../tooltip/style.css';
 import './style.css';
@@ -54,7 +54,7 @@ export class Popconfirm extends Component<PopconfirmProps, PopconfirmState> {
   }
 
   static getDerivedStateFromProps(props: PopconfirmProps, state: PopconfirmState): PopconfirmState | null {
-    if ('visible' in props && !!props.visible !== state.visible) return { visible: !!props.visible };
+    if (isControlled(props, 'visible') && !!props.visible !== state.visible) return { visible: !!props.visible };
     return null;
   }
 
@@ -63,7 +63,7 @@ export class Popconfirm extends Component<PopconfirmProps, PopconfirmState> {
   };
 
   handleVisibleChange = (visible: boolean) => {
-    if (!('visible' in this.props)) this.setState({ visible });
+    if (!(isControlled(this.props, 'visible'))) this.setState({ visible });
     this.props.onVisibleChange?.(visible);
   };
 

@@ -14,7 +14,7 @@ import {
 import { PopLayer, type AlignConfig, type AlignResult } from '../layer/PopLayer.js';
 import { LayerNestContext } from '../layer/nest.js';
 import { createLayerNode, layerStack, type LayerEntry, type LayerNode } from '../layer/stack.js';
-import { addEventListener, PREFIXCLS } from '../utils/index.js';
+import { addEventListener, isControlled, PREFIXCLS } from '../utils/index.js';
 
 export const prefixCls = `${PREFIXCLS}-trigger`;
 
@@ -137,7 +137,7 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
 
   constructor(props: TriggerProps) {
     super(props);
-    const controlled = 'visible' in props;
+    const controlled = isControlled(props, 'visible');
     const visible =
       controlled && props.visible !== undefined ? !!props.visible : !!props.defaultVisible;
     this.state = { visible, preVisible: props.visible };
@@ -147,7 +147,7 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
     props: TriggerProps,
     state: TriggerState,
   ): Partial<TriggerState> | null {
-    if ('visible' in props && props.visible !== state.preVisible) {
+    if (isControlled(props, 'visible') && props.visible !== state.preVisible) {
       return props.visible === undefined
         ? { preVisible: props.visible }
         : { preVisible: props.visible, visible: !!props.visible };
@@ -205,7 +205,7 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
   };
 
   getVisible(): boolean {
-    return 'visible' in this.props ? !!this.props.visible : this.state.visible;
+    return isControlled(this.props, 'visible') ? !!this.props.visible : this.state.visible;
   }
 
   isShowPopLayerBy(action: TriggerAction): boolean {
@@ -228,7 +228,7 @@ export class Trigger extends PureComponent<TriggerProps, TriggerState> {
 
   setPopLayerVisible(visible: boolean) {
     if (this.state.visible === visible) return;
-    if (!('visible' in this.props)) this.setState({ visible });
+    if (!(isControlled(this.props, 'visible'))) this.setState({ visible });
     this.props.onVisibleChange?.(visible);
   }
 

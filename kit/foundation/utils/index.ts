@@ -4,7 +4,7 @@ export { type Size } from './constants.js';
 export { getScrollParent, getPosSrollParent, scrollLock, LOCK_SCROLL_CLASS } from './scroll.js';
 export { withClonedData, cloneData } from './withClonedData.js';
 export { kitPackage } from './kitPackage.js';
-export { useControlledState, useControlledProp, type ControlledSetter } from './useControlledState.js';
+export { useControlledState, useControlledProp, useSyncedState, isControlled, type ControlledSetter } from './useControlledState.js';
 export { setRef } from './refs.js';
 export { prefersReducedMotion } from './motion.js';
 export { pressable, CLOSE_LABEL } from './pressable.js';

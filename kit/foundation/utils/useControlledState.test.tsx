@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useControlledProp, type ControlledSetter } from './useControlledState.js';
+import { isControlled, useControlledProp, useSyncedState, type ControlledSetter } from './useControlledState.js';
 
 interface Props {
   value?: string;
@@ -54,5 +54,38 @@ describe('useControlledProp', () => {
     rerender(<h.Probe value="again" />);
     rerender(<h.Probe />);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useSyncedState', () => {
+  function probe() {
+    const seen: [string, boolean][] = [];
+    let setter: (next: string) => void = () => {};
+    function Box(props: { value?: string | null }) {
+      const [shown, set, took] = useSyncedState(props.value, isControlled(props, 'value'), (v) => v ?? '', 'own');
+      seen.push([shown, took]);
+      setter = set;
+      return null;
+    }
+    return { Box, seen, type: (text: string) => act(() => setter(text)) };
+  }
+
+  it.each([
+    // [first value, or absent; typed; next value; what is shown after typing and after the next value]
+    ['uncontrolled follows typing only', undefined, 'ab', undefined, ['ab', 'ab']],
+    ['a caller value is replaced by typing until the caller changes it', 'x', 'xy', 'z', ['xy', 'z']],
+    ['the same caller value again keeps the typed text', 'x', 'xy', 'x', ['xy', 'xy']],
+    ['null shows the empty text', null, 'q', 'r', ['q', 'r']],
+  ] as const)('%s', (_name, first, typed, next, [afterTyping, afterNext]) => {
+    const p = probe();
+    const draw = (value: string | null | undefined) => (value === undefined ? <p.Box /> : <p.Box value={value} />);
+    const { rerender } = render(draw(first));
+    expect(p.seen.at(-1)![0]).toBe(first === undefined ? 'own' : (first ?? ''));
+    p.type(typed);
+    expect(p.seen.at(-1)![0]).toBe(afterTyping);
+    rerender(draw(next));
+    expect(p.seen.at(-1)![0]).toBe(afterNext);
+    // `took` marks exactly the renders that took a new caller value.
+    expect(p.seen.some(([, took]) => took)).toBe(first !== undefined && next !== first);
   });
 });

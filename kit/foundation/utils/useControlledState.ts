@@ -1,4 +1,11 @@
-import { useCallback, useRef, useState, type SetStateAction } from 'react';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+/**
+ * The kit's test of controlled mode: the property is present among the props, even with no
+ * value. Components compute it from the props object before defaults are destructured; class
+ * components use it too (`isControlled(this.props, 'visible')`).
+ */
+export const isControlled = (props: object, key: string): boolean => Object.prototype.hasOwnProperty.call(props, key);
 
 /** Sets the state from a value or an updater of the latest value; returns the value it set. */
 export type ControlledSetter<T> = (next: SetStateAction<T>) => T;
@@ -61,5 +68,29 @@ export function useControlledProp<P extends object, K extends keyof P>(
   key: K,
   initial: Exclude<P[K], undefined> | (() => Exclude<P[K], undefined>),
 ): [P[K], ControlledSetter<P[K]>] {
-  return useControlledState<P[K]>(props[key], initial as P[K] | (() => P[K]), key in props);
+  return useControlledState<P[K]>(props[key], initial as P[K] | (() => P[K]), isControlled(props, key as string));
+}
+
+/**
+ * State that a control changes itself and that takes the caller's value again each time that
+ * value changes while the property is present: the text boxes' shown text, which follows typing
+ * between two values of the caller. `took` is true in the render that took a new value (the
+ * component resets what it derives from it). Values are compared with Object.is, so NaN is
+ * not a new value at every render.
+ */
+export function useSyncedState<V, S>(
+  value: V,
+  controlled: boolean,
+  toState: (value: V) => S,
+  initial: S,
+): [shown: S, setShown: Dispatch<SetStateAction<S>>, took: boolean] {
+  const [shown, setShown] = useState<S>(() => (controlled ? toState(value) : initial));
+  const [seen, setSeen] = useState(value);
+  if (controlled && !Object.is(value, seen)) {
+    setSeen(value);
+    const next = toState(value);
+    setShown(next);
+    return [next, setShown, true];
+  }
+  return [shown, setShown, false];
 }
