@@ -8,3 +8,4 @@ export * from './card/index.js';
 export * from './list/index.js';
 export * from './collapse/index.js';
 export * from './steps/index.js';
+export * from './carousel/index.js';
