@@ -39,6 +39,7 @@ export type { HttpRequest, HttpResponse, HttpTransport } from './http.js';
 
 export {
   FileStore,
+  StoreLimitError,
   businessLineAccess,
   clientStore,
   clientStoreName,
@@ -49,7 +50,7 @@ export {
   writeStoreFile,
   writeStoreKey,
 } from './store.js';
-export type { BusinessLineExtraInfo, FileStoreOptions } from './store.js';
+export type { BusinessLineExtraInfo, FileStoreOptions, StoreLimits } from './store.js';
 
 export {
   BuildEnvironment,

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import path from 'node:path';
 import {
   FileStore,
+  StoreLimitError,
   businessLineAccess,
   clientStore,
   defaultStore,
@@ -123,6 +124,77 @@ describe('file stores', () => {
     expect(JSON.parse(readFileSync(path.join(folder, 'client-store.json'), 'utf8'))).toEqual({
       k: 1,
     });
+  });
+});
+
+describe('a store this process owns, with limits', () => {
+  const limited = (dir: string, maxValueBytes = 100, maxTotalBytes = 250) =>
+    new FileStore({ name: 'limited', cwd: dir, ownedByThisProcess: true, limits: () => ({ maxValueBytes, maxTotalBytes }) });
+
+  it('refuses a value or a store over its limit with a clear error, and keeps what it had', () => {
+    const store = limited(h.userDataDir);
+    store.set('a', 'x'.repeat(50));
+    const before = readFileSync(store.path, 'utf8');
+    const cases: Array<[string, unknown, RegExp | undefined]> = [
+      ['one key over its limit', 'y'.repeat(200), /value of "b" takes 202 bytes, more than the 100 one key may hold/],
+      ['multi-byte text counted in bytes', '外'.repeat(40), /takes 122 bytes/],
+      ['a key that fits', 'z'.repeat(90), undefined],
+      ['a further key past the total', 'w'.repeat(90), /would make it \d+ bytes, more than the 250 it may hold/],
+    ];
+    for (const [name, value, refusal] of cases) {
+      const key = name === 'a key that fits' ? 'c' : name === 'a further key past the total' ? 'd' : 'b';
+      let error: unknown;
+      try {
+        store.set(key, value);
+      } catch (err) {
+        error = err;
+      }
+      if (refusal) {
+        expect({ name, error: error instanceof StoreLimitError }).toEqual({ name, error: true });
+        expect((error as Error).message).toMatch(refusal);
+        expect(store.get(key)).toBeUndefined();
+      } else {
+        expect({ name, error }).toEqual({ name, error: undefined });
+      }
+    }
+    expect(before).not.toBe(readFileSync(store.path, 'utf8'));
+    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toEqual({ a: 'x'.repeat(50), c: 'z'.repeat(90) });
+    // removing always fits
+    store.delete('c');
+    expect(store.get('c')).toBeUndefined();
+  });
+
+  it('reads from memory after the first read, writes through, and hands out copies', () => {
+    const store = limited(h.userDataDir, 1000, 10000);
+    store.set('k', { list: [1] });
+    const read = vi.spyOn(fs, 'readFileSync');
+    try {
+      for (let i = 0; i < 5; i++) expect(store.get('k')).toEqual({ list: [1] });
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
+    (store.get('k') as { list: number[] }).list.push(2);
+    expect(store.get('k')).toEqual({ list: [1] });
+    // every write is on disk at once
+    store.set('n', 3);
+    expect(JSON.parse(readFileSync(store.path, 'utf8'))).toEqual({ k: { list: [1] }, n: 3 });
+    // a second store on the same file starts from what the first wrote
+    expect(limited(h.userDataDir).get('n')).toBe(3);
+  });
+
+  it('a write the disk refuses leaves the store in memory as it was', () => {
+    const store = limited(h.userDataDir, 1000, 10000);
+    store.set('k', 1);
+    const write = vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+      throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
+    });
+    try {
+      expect(() => store.set('k', 2)).toThrow(/no space/);
+    } finally {
+      write.mockRestore();
+    }
+    expect(store.get('k')).toBe(1);
   });
 });
 

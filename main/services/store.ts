@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { servicesEnvironment } from './environment.js';
+import { settings } from '../settings/index.js';
 
 export const defaultStoreName = 'config';
 export const clientStoreName = 'client-store';
@@ -42,12 +43,17 @@ export function readStoreFile(file: string, forWrite = false): Json {
   return {};
 }
 
+/** The file text of a store. */
+export function storeText(data: Json): string {
+  return JSON.stringify(data, undefined, '\t');
+}
+
 /** Writes the whole store through a temporary file in the same folder and a rename. */
-export function writeStoreFile(file: string, data: Json): void {
+export function writeStoreFile(file: string, data: Json | string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    fs.writeFileSync(tmp, JSON.stringify(data, undefined, '\t'));
+    fs.writeFileSync(tmp, typeof data === 'string' ? data : storeText(data));
   } catch (err) {
     fs.rmSync(tmp, { force: true }); // a full disk must not leave half a temporary file behind
     throw err;
@@ -100,20 +106,52 @@ function setPath(data: Json, key: string, value: unknown): void {
   else node[last] = JSON.parse(JSON.stringify(value)) as unknown;
 }
 
+export interface StoreLimits {
+  /** The most one key's value may take, as JSON text in UTF-8 bytes. */
+  maxValueBytes: number;
+  /** The most the whole store file may take, in bytes. */
+  maxTotalBytes: number;
+}
+
+/** A write the store refused because it would go over one of its limits; nothing was changed. */
+export class StoreLimitError extends Error {
+  override readonly name = 'StoreLimitError';
+}
+
 export interface FileStoreOptions {
   /** File name without ".json"; default "config", the default store. */
   name?: string;
   /** The folder; by default the user-data folder of the services environment at each call. */
   cwd?: string;
+  /**
+   * Only this process writes the file: the parsed store is kept in memory and every write
+   * goes through to disk, so a read never parses the file again.
+   */
+  ownedByThisProcess?: boolean;
+  /** Limits of each write (none by default), read at each write. */
+  limits?: () => StoreLimits;
 }
 
 export class FileStore {
   readonly name: string;
   private readonly cwd?: string;
+  private readonly owned: boolean;
+  private readonly limits?: () => StoreLimits;
+  private cache: { file: string; data: Json } | undefined;
 
   constructor(options: FileStoreOptions = {}) {
     this.name = options.name ?? defaultStoreName;
     this.cwd = options.cwd;
+    this.owned = options.ownedByThisProcess ?? false;
+    this.limits = options.limits;
+  }
+
+  /** The parsed store: from memory when this process owns the file, else read now. */
+  private read(forWrite = false): Json {
+    const file = this.path;
+    if (!this.owned) return readStoreFile(file, forWrite);
+    if (this.cache?.file !== file) this.cache = { file, data: readStoreFile(file, forWrite) };
+    return this.cache.data;
   }
 
   /** The store's file, resolved now (the shell may set the user-data folder after load). */
@@ -121,27 +159,54 @@ export class FileStore {
     return path.join(this.cwd ?? servicesEnvironment().userDataDir, `${this.name}.json`);
   }
 
-  /** The whole store. */
+  /** The whole store (a copy). */
   get store(): Json {
-    return readStoreFile(this.path);
+    return this.owned ? structuredClone(this.read()) : this.read();
   }
 
+  /** The value at `key`; a store kept in memory hands out a copy. */
   get<T = unknown>(key: string, defaultValue?: T): T {
-    const v = getPath(readStoreFile(this.path), key);
-    return (v === undefined ? defaultValue : v) as T;
+    const v = getPath(this.read(), key);
+    if (v === undefined) return defaultValue as T;
+    return (this.owned ? structuredClone(v) : v) as T;
   }
 
   has(key: string): boolean {
-    return getPath(readStoreFile(this.path), key) !== undefined;
+    return getPath(this.read(), key) !== undefined;
   }
 
-  /** set(key, value), or set({key: value, ...}) in one write. */
+  /**
+   * set(key, value), or set({key: value, ...}) in one write. Throws `StoreLimitError`, changing
+   * nothing, when a value or the whole store would go over the store's limits.
+   */
   set(key: string | Record<string, unknown>, value?: unknown): void {
     const file = this.path;
-    const data = readStoreFile(file, true);
-    if (typeof key === 'string') setPath(data, key, value);
-    else for (const [k, v] of Object.entries(key)) setPath(data, k, v);
-    writeStoreFile(file, data);
+    const entries: Array<[string, unknown]> = typeof key === 'string' ? [[key, value]] : Object.entries(key);
+    const limits = this.limits?.();
+    if (limits) {
+      for (const [k, v] of entries) {
+        const bytes = v === undefined ? 0 : Buffer.byteLength(JSON.stringify(v) ?? '');
+        if (bytes > limits.maxValueBytes) {
+          throw new StoreLimitError(
+            `store ${this.name}: the value of "${k}" takes ${bytes} bytes, more than the ${limits.maxValueBytes} one key may hold`,
+          );
+        }
+      }
+    }
+    // a copy: a write that fails or is refused leaves the store in memory as it was
+    const data = this.owned ? structuredClone(this.read(true)) : this.read(true);
+    for (const [k, v] of entries) setPath(data, k, v);
+    const text = storeText(data);
+    if (limits) {
+      const total = Buffer.byteLength(text);
+      if (total > limits.maxTotalBytes) {
+        throw new StoreLimitError(
+          `store ${this.name}: this write would make it ${total} bytes, more than the ${limits.maxTotalBytes} it may hold`,
+        );
+      }
+    }
+    writeStoreFile(file, text);
+    if (this.owned) this.cache = { file, data };
   }
 
   delete(key: string): void {
@@ -150,14 +215,25 @@ export class FileStore {
 
   clear(): void {
     writeStoreFile(this.path, {});
+    if (this.owned) this.cache = { file: this.path, data: {} };
   }
 }
 
 /** The client's default store ("config.json" in the user-data folder). */
 export const defaultStore = new FileStore({ name: defaultStoreName });
 
-/** The merchant site's free data ("client-store.json"). */
-export const clientStore = new FileStore({ name: clientStoreName });
+/**
+ * The merchant site's free data ("client-store.json"): only the main process writes it, so it
+ * is kept in memory; each value and the whole file have a limit (settings).
+ */
+export const clientStore = new FileStore({
+  name: clientStoreName,
+  ownedByThisProcess: true,
+  limits: () => ({
+    maxValueBytes: settings().clientStoreMaxValueBytes,
+    maxTotalBytes: settings().clientStoreMaxTotalBytes,
+  }),
+});
 
 /**
  * Writes one key into a store file of `folder` (default store unless `storeName` is given),

@@ -55,6 +55,10 @@ export interface Settings {
   /** How long the main window waits for the site to load before it shows the local error
    * page with a retry, in ms. */
   mainPageLoadTimeoutMs: number;
+  /** The most one key of the site's client store may hold (its value as JSON), in bytes. */
+  clientStoreMaxValueBytes: number;
+  /** The most the site's whole client store file may take, in bytes. */
+  clientStoreMaxTotalBytes: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -92,6 +96,8 @@ FzF9i05Pyetrz96DtsXrKM8KOl/jsG3beQIDAQAB
   registryCommandTimeoutMs: 10000,
   siteReachabilityTimeoutMs: 8000,
   mainPageLoadTimeoutMs: 30000,
+  clientStoreMaxValueBytes: 2 * 1024 * 1024,
+  clientStoreMaxTotalBytes: 16 * 1024 * 1024,
 });
 
 /** A settings file that cannot be used: the client must not run on the shipped defaults instead. */

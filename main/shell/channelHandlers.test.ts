@@ -371,6 +371,28 @@ describe('client store channels', () => {
   });
 });
 
+describe('client store limits', () => {
+  it('refuses a value over the limit with a log line, keeps the old one, and still takes small writes', async () => {
+    const { probe, f } = await setup();
+    const restore = overrideSettings({ clientStoreMaxValueBytes: 1000, clientStoreMaxTotalBytes: 4000 });
+    try {
+      probe.send(IpcChannel.SET_CLIENT_STORE, { key: 'menu', data: 'a'.repeat(100) });
+      probe.send(IpcChannel.SET_CLIENT_STORE, { key: 'menu', data: 'b'.repeat(5000) });
+      expect(probe.query(IpcChannel.GET_CLIENT_STORE, 'menu')).toBe('a'.repeat(100));
+      for (let i = 0; i < 5; i++) probe.send(IpcChannel.SET_CLIENT_STORE, { key: 'k' + i, data: 'c'.repeat(900) });
+      expect([0, 1, 2, 3, 4].map((i) => probe.query(IpcChannel.GET_CLIENT_STORE, 'k' + i) !== undefined)).toEqual([true, true, true, true, false]);
+      const refusals = f.logTexts().filter((t) => t.startsWith('客户端存储写入被拒绝: '));
+      expect(refusals).toHaveLength(2);
+      expect(refusals[0]).toMatch(/"menu" takes 5002 bytes, more than the 1000 one key may hold/);
+      expect(refusals[1]).toMatch(/more than the 4000 it may hold/);
+      probe.send(IpcChannel.SET_CLIENT_STORE, { key: 'menu', data: 'd' });
+      expect(probe.query(IpcChannel.GET_CLIENT_STORE, 'menu')).toBe('d');
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('memory sampling interval', () => {
   it('answers 0 in a run whose sampling decision was off, whatever the configuration says', async () => {
     const { probe, f } = await setup();

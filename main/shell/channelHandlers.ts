@@ -9,6 +9,7 @@ import {
   ErrorType,
   Logger,
   Monitor,
+  StoreLimitError,
   ValtorConfig,
   appPackageInfo,
   clientVersion,
@@ -277,7 +278,13 @@ const groups: Record<ChannelGroupName, (r: Registrar, mw: ChannelHost) => void> 
     r.on(IpcChannel.SET_CLIENT_STORE, (_ev, payload) => {
       const { key, data } = record(payload) as Partial<ClientStoreEntry>;
       if (typeof key !== 'string' || key === '') return;
-      store.set(key, data);
+      try {
+        store.set(key, data);
+      } catch (err) {
+        if (!(err instanceof StoreLimitError)) throw err;
+        // the stored value stays as it was; the page's set has no answer, so the log says it
+        Logger.log('客户端存储写入被拒绝: ' + err.message, 'warn');
+      }
     });
     r.query(IpcChannel.GET_CLIENT_STORE, (_ev, key) => (typeof key === 'string' && key !== '' ? store.get(key) : undefined));
     r.on(IpcChannel.REMOVE_CLIENT_STORE, (_ev, key) => {
