@@ -267,6 +267,29 @@ describe('Table in real layout', () => {
       expect(kit.errors).toEqual([]);
     });
 
+    it('keeps the head and body columns of a magnet table equal', async () => {
+      await kit.page.evaluate(async () => {
+        window.tables.resizable(true, true);
+        await window.tables.settle();
+      });
+      await ready();
+      const name = await headCell(3);
+      await kit.page.mouse.move(name.right - 2, name.top + name.height / 2);
+      await kit.page.mouse.down();
+      await kit.page.mouse.move(name.right - 70, name.top, { steps: 4 });
+      await kit.page.mouse.up();
+      const l = await kit.page.evaluate(() => {
+        const [head, body] = [...document.querySelectorAll('.vex-table table')] as HTMLTableElement[];
+        const cols = (t: HTMLTableElement) => [...t.querySelectorAll('col')].map((c) => c.style.width);
+        return { head: cols(head), body: cols(body), headWidth: head.style.width, bodyWidth: body.style.width, cell: window.tables.rect(body.querySelector('tbody td:nth-child(4)')) };
+      });
+      expect(parseFloat(l.head[3])).toBeCloseTo(name.width - 68, 0);
+      expect(l.body).toEqual(l.head);
+      expect(l.bodyWidth).toBe(l.headWidth);
+      expect(l.cell.width).toBeCloseTo(parseFloat(l.head[3]), 0);
+      expect(kit.errors).toEqual([]);
+    });
+
     it('lets go of the page when the table goes away in the middle of a drag', async () => {
       await show('resizable', false);
       await ready();

@@ -454,3 +454,66 @@ describe('Table rebuild cost', () => {
     expect(drawn).toEqual(['a', 'b', 'c']);
   });
 });
+
+describe('hover across tables', () => {
+  it('clears the highlight of a table the pointer leaves for another one at once', () => {
+    vi.useFakeTimers();
+    const make = () => {
+      const content = createStateAndStore({ columns: cols, data: rows(), rowKey: 'id' }).store as TableStoreState;
+      content.checkBoxConfig = getCheckBoxConfig(content);
+      return createStore<TableStoreState>(content);
+    };
+    const a = make();
+    const b = make();
+    const onRowMouseLeave = vi.fn();
+    const part = (store: ReturnType<typeof make>, id: string) => (
+      <StoreProvider store={store}>
+        <table id={id}>
+          <TableBody cols={store.getState().rowsAndCols.cols} hasAnyFixed onRowMouseLeave={onRowMouseLeave} />
+        </table>
+      </StoreProvider>
+    );
+    const { container } = render(
+      <>
+        {part(a, 'a')}
+        {part(b, 'b')}
+      </>,
+    );
+    fireEvent.mouseEnter(container.querySelector('#a tr')!);
+    fireEvent.mouseLeave(container.querySelector('#a tr')!);
+    fireEvent.mouseEnter(container.querySelector('#b tr')!);
+    expect(a.getState().currentHoverKey).toBeUndefined();
+    expect(b.getState().currentHoverKey).toBe('a');
+    expect(onRowMouseLeave).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(500));
+    expect(b.getState().currentHoverKey).toBe('a');
+  });
+});
+
+describe('magnet head', () => {
+  it('pins the head on a page scroll and keeps it pinned across redraws of the table', () => {
+    const view = (className: string) => <Table magnet="64px" className={className} columns={cols} data={rows()} />;
+    const { container, rerender } = render(view('one'));
+    const root = container.firstElementChild as HTMLElement;
+    const head = root.querySelector('.vex-table-fixed-head') as HTMLElement;
+    const place = (top: number) =>
+      vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 500, left: 20, right: 720, width: 700, height: 500, x: 20, y: top, toJSON: () => ({}) });
+    place(10);
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
+    expect(head.classList.contains('vex-table-fixed-head-magnet')).toBe(true);
+    expect(head.style).toMatchObject({ position: 'fixed', top: '64px', left: '20px', width: '700px' });
+    rerender(view('two'));
+    expect(root.className).toContain('two');
+    expect(head.classList.contains('vex-table-fixed-head-magnet')).toBe(true);
+    expect(head.style.position).toBe('fixed');
+    place(200);
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
+    expect(head.classList.contains('vex-table-fixed-head-magnet')).toBe(false);
+    expect(head.style.position).toBe('');
+    expect((head.nextElementSibling as HTMLElement).style.marginTop).toBe('');
+  });
+});

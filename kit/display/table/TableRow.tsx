@@ -108,25 +108,40 @@ function mapState(state: TableStoreState, own: TableRowProps): Mapped {
   };
 }
 
-// One pending hover timer for every row of every table on the page: entering any row cancels
-// a pending clear or report from any other row, so a highlight passes from row to row without
-// a gap and a sweep over many rows reports only the row the pointer comes to rest on.
-const hover: { timer: ReturnType<typeof setTimeout> | null; owner: TableStore | null } = { timer: null, owner: null };
+// One pending hover timer for every row of every table on the page: entering a row cancels a
+// pending clear or report of its table, so a highlight passes from row to row without a gap
+// and a sweep over many rows reports only the row the pointer comes to rest on. What another
+// table still had pending is done at once instead of dropped, so its highlight never sticks.
+type HoverTask = (now: boolean) => void;
+const hover: { timer: ReturnType<typeof setTimeout> | null; owner: TableStore | null; task: HoverTask | null } = {
+  timer: null,
+  owner: null,
+  task: null,
+};
 const HOVER_REPORT_DELAY = 100;
 
 function clearHoverTimer(): void {
   if (hover.timer !== null) clearTimeout(hover.timer);
   hover.timer = null;
   hover.owner = null;
+  hover.task = null;
 }
 
-function startHoverTimer(owner: TableStore, delay: number, run: () => void): void {
+function settleOtherTable(owner: TableStore): void {
+  if (hover.timer === null || hover.owner === owner) return;
+  const task = hover.task;
+  clearHoverTimer();
+  task?.(true);
+}
+
+function startHoverTimer(owner: TableStore, delay: number, task: HoverTask): void {
+  settleOtherTable(owner);
   clearHoverTimer();
   hover.owner = owner;
+  hover.task = task;
   hover.timer = setTimeout(() => {
-    hover.timer = null;
-    hover.owner = null;
-    run();
+    clearHoverTimer();
+    task(false);
   }, delay);
 }
 
@@ -192,14 +207,17 @@ function Row(props: Props) {
   let onMouseLeave: ((event: MouseEvent) => void) | undefined;
   if (hoverSync) {
     onMouseEnter = (event) => {
+      settleOtherTable(store);
       clearHoverTimer();
       if (store.getState().currentHoverKey !== id) store.setState({ currentHoverKey: id });
       if (onRowMouseEnter) startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseEnter, event));
     };
     onMouseLeave = (event) => {
-      startHoverTimer(store, 0, () => {
+      startHoverTimer(store, 0, (now) => {
         store.setState({ currentHoverKey: undefined });
-        if (onRowMouseLeave) startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseLeave, event));
+        if (!onRowMouseLeave) return;
+        if (now) report(onRowMouseLeave, event);
+        else startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseLeave, event));
       });
     };
   } else {
@@ -339,6 +357,7 @@ function Row(props: Props) {
               className={`${PREFIX}-expand`}
               role="button"
               tabIndex={0}
+              aria-expanded={expandable ? props.isExpanded : undefined}
               onClick={handleExpand}
               onKeyDown={(event) => event.keyCode === KEYCODE.ENTER && handleExpand(event)}
             >
