@@ -63,6 +63,26 @@ describe('nested layers in a real page', () => {
     expect(await state()).toEqual(expected);
   });
 
+  it("the drawer's scroll lock keeps the page where it was: the scroll bar's width is made up", async () => {
+    await show('modalInDrawer');
+    const measure = () =>
+      page().evaluate(() => ({
+        right: document.getElementById('page-text')!.getBoundingClientRect().right,
+        bar: window.innerWidth - document.documentElement.clientWidth,
+        overflow: getComputedStyle(document.body).overflow,
+      }));
+    const before = await measure();
+    expect(before.bar).toBeGreaterThan(0);
+    await click('#open-drawer');
+    await wait(350); // the lock comes once the drawer is in
+    const locked = await measure();
+    expect(locked.overflow).toBe('hidden');
+    expect(locked.right).toBe(before.right);
+    await page().keyboard.press('Escape');
+    await wait(400);
+    expect(await measure()).toEqual(before);
+  });
+
   it('Tooltip inside a 1050 select pop-up: the tooltip is drawn above the list', async () => {
     await show('tooltipInSelectPopup');
     await page().hover('#tip-target');

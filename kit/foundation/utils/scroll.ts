@@ -87,9 +87,10 @@ function releasePage() {
  */
 export const scrollLock = {
   lock(element: Element | null | undefined = document.body): () => void {
+    // Measured before the class hides the overflow: after it the scroll bar is gone already.
+    if (element) holdPage(element);
     if (element && !element.classList.contains(LOCK_SCROLL_CLASS)) element.classList.add(LOCK_SCROLL_CLASS);
     lockCount += 1;
-    if (element) holdPage(element);
     let released = false;
     return () => {
       if (released) return;
