@@ -19,3 +19,4 @@ export { dayStart, monthStart } from './format/dates.js';
 export * from './panel/index.js';
 export * from './calendar/index.js';
 export * from './picker/index.js';
+export * from './pageCalendar/index.js';

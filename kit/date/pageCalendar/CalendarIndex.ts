@@ -1,0 +1,4 @@
+import { Calendar } from './Calendar.js';
+
+export { Calendar };
+export default Calendar;
