@@ -214,6 +214,20 @@ describe('Table in real layout', () => {
     expect(l.horizontal).toBe(l.vertical);
     expect(l.overflowX).toBe('scroll');
     expect(l.leftBody.bottom).toBeCloseTo(l.body.bottom - l.horizontal, 0);
+
+    // In sticky layout the head sits inside the body, which then fills the whole height.
+    await kit.page.evaluate(async () => {
+      window.tables.heights({ height: 400 }, true);
+      await window.tables.settle();
+    });
+    const sticky = await kit.page.evaluate(() => ({
+      root: window.tables.rect(document.querySelector('.vex-table')),
+      body: window.tables.rect(document.querySelector('.vex-table > .vex-table-content')),
+      headInside: !!document.querySelector('.vex-table-content thead'),
+    }));
+    expect(sticky.headInside).toBe(true);
+    expect(sticky.body.height).toBeCloseTo(400, 0);
+    expect(sticky.root.height).toBeCloseTo(400, 0);
     expect(kit.errors).toEqual([]);
   });
 

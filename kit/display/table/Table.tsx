@@ -544,8 +544,9 @@ function TableView(given: TableComponentProps) {
     const style = props.style ?? {};
     const out: CSSProperties = {};
     if (style.height !== undefined || style.maxHeight !== undefined) {
+      // Only a head drawn above the body takes room from it; a head inside the body scrolls with it.
       let H = 0;
-      for (const height of view.theadRowHeights ?? []) H += Number.parseFloat(String(height ?? 0)) || 0;
+      if (separateHead) for (const height of view.theadRowHeights ?? []) H += Number.parseFloat(String(height ?? 0)) || 0;
       if (isLength(style.maxHeight)) out.maxHeight = lessPx(style.maxHeight, H);
       if (isLength(style.height)) out.height = lessPx(style.height, H);
     } else if (isLength(y)) out.maxHeight = y;
