@@ -1,5 +1,5 @@
 // The client's main process run in this test process on the Chromium runtime, so the test can
-// open what only the application menu opens (there is no menu on Chromium): a proxy-settings
+// open what only the application menu opens: a proxy-settings
 // page asks for and changes the proxy, and the change takes effect on the site's requests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';

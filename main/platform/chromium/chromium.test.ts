@@ -24,7 +24,6 @@ import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
 import { parseCredential } from './page/protocol.js';
 import { Recorder } from './recorded.js';
-import { RecordedMenus, RecordedTrayPort } from './menus.js';
 import { RecordedDialogs } from './dialogs.js';
 import { RecordedAutoUpdate } from './autoUpdate.js';
 import type { PagePort } from '../types.js';
@@ -571,24 +570,16 @@ describe('what Chromium cannot provide', () => {
     updater.on('update-not-available', () => seen.push('none'));
     await updater.checkForUpdates();
     await expect(updater.downloadUpdate()).rejects.toThrow(/not available/);
-    new RecordedMenus(rec).setApplicationMenu([{ label: 'x' }]);
-    const tray = new RecordedTrayPort(rec).create('/icon.png');
-    tray.destroy();
-    expect(tray.isDestroyed()).toBe(true);
     expect(seen).toEqual(['none']);
     expect(rec.calls.map((c) => c.what)).toEqual([
       'message box',
       'message box',
       'auto-update client',
       'auto-update client',
-      'application menu',
-      'tray icon',
     ]);
     expect(lines).toEqual([
       'chromium runtime: message box is not available here; recorded, nothing done',
       'chromium runtime: auto-update client is not available here; recorded, nothing done',
-      'chromium runtime: application menu is not available here; recorded, nothing done',
-      'chromium runtime: tray icon is not available here; recorded, nothing done',
     ]);
   });
 });

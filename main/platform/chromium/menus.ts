@@ -1,24 +1,25 @@
-// The application menu and the tray on the Chromium runtime: recorded, nothing shown.
-import type { MenuItem, MenuPort, Off, TrayHandle, TrayPort } from '../types.js';
+// The application menu, the context menu and the tray on the Chromium runtime. Nothing of them
+// can be shown by the browser, so each opens in a menu window of the client (menuWindow.ts):
+// the application menu, with the tray's menu after it, on the key a menu bar answers to; the
+// page's context menu on the context-menu key.
+import type { MenuItem, MenuPort, MenuRole, Off, TrayHandle, TrayPort } from '../types.js';
 import { Emitter } from './emitter.js';
+import {
+  MENU_CHOICE_BINDING,
+  itemAt,
+  menuEntries,
+  menuPageHtml,
+  menuRows,
+  type MenuKind,
+} from './menuWindow.js';
+import type { ChromiumRuntime } from './runtime.js';
+import { ChromiumWindow } from './windows.js';
 
-import { Recorder } from './recorded.js';
-
-export class RecordedMenus implements MenuPort {
-  menu: MenuItem[] = [];
-  constructor(private readonly rec: Recorder) {}
-  setApplicationMenu(items: MenuItem[]): void {
-    this.menu = items;
-    this.rec.note('application menu', items.length);
-  }
-}
-
-class RecordedTray implements TrayHandle {
+class ChromiumTray implements TrayHandle {
   tooltip = '';
   menu: MenuItem[] = [];
   private destroyed = false;
   private readonly events = new Emitter();
-  constructor(private readonly rec: Recorder) {}
   setToolTip(text: string): void {
     this.tooltip = text;
   }
@@ -36,13 +37,140 @@ class RecordedTray implements TrayHandle {
   }
 }
 
-export class RecordedTrayPort implements TrayPort {
-  readonly trays: TrayHandle[] = [];
-  constructor(private readonly rec: Recorder) {}
+export class ChromiumTrayPort implements TrayPort {
+  readonly trays: ChromiumTray[] = [];
+  constructor(private readonly log: (line: string) => void) {}
   create(iconPath: string): TrayHandle {
-    this.rec.note('tray icon', iconPath);
-    const t = new RecordedTray(this.rec);
+    if (this.trays.length === 0)
+      this.log(`chromium runtime: no tray icon (${iconPath}) here; its menu opens after the application menu`);
+    const t = new ChromiumTray();
     this.trays.push(t);
     return t;
   }
+  /** The live trays' menus, each under its tooltip, as the menu window shows them. */
+  menus(): MenuItem[] {
+    return this.trays
+      .filter((t) => !t.isDestroyed() && t.menu.length > 0)
+      .map((t) => ({ label: t.tooltip, submenu: t.menu }));
+  }
+}
+
+/** A first guess of the menu window's height per row and for its frame, in pixels. */
+const ROW_PX = 31;
+const FRAME_PX = 48;
+const MAX_HEIGHT_PX = 720;
+
+export class ChromiumMenus implements MenuPort {
+  menu: MenuItem[] = [];
+  /** The menu window now open, and what it shows. */
+  private shown: { window: ChromiumWindow; items: MenuItem[]; from: ChromiumWindow } | undefined;
+  private told = false;
+
+  constructor(
+    private readonly rt: ChromiumRuntime,
+    private readonly trays: ChromiumTrayPort,
+  ) {
+    rt.menuKeys = (from, kind) => this.open(from, kind);
+  }
+
+  setApplicationMenu(items: MenuItem[]): void {
+    this.menu = items;
+    if (!this.told) {
+      this.told = true;
+      this.rt.log(
+        'chromium runtime: the menus open in a window of their own: Alt or F10 (the context menu: the context-menu key or Shift+F10)',
+      );
+    }
+  }
+
+  /** What a menu key in `from` opens. */
+  itemsFor(from: ChromiumWindow, kind: MenuKind): MenuItem[] {
+    return kind === 'context' ? from.page.contextMenu : [...this.menu, ...this.trays.menus()];
+  }
+
+  /** The menu window open now, if any. */
+  get window(): ChromiumWindow | undefined {
+    return this.shown?.window.isDestroyed() === false ? this.shown.window : undefined;
+  }
+
+  /** Opens the menu window for `kind` over `from`; one menu window at a time. */
+  open(from: ChromiumWindow, kind: MenuKind): ChromiumWindow | undefined {
+    if (this.shown && from === this.shown.window) return undefined;
+    this.dismiss();
+    const items = this.itemsFor(from, kind);
+    if (items.length === 0) return undefined;
+    const entries = menuEntries(items);
+    const title = kind === 'context' ? '右键菜单' : '菜单';
+    const window = new ChromiumWindow(this.rt, {
+      width: 280,
+      height: Math.min(MAX_HEIGHT_PX, FRAME_PX + ROW_PX * menuRows(entries)),
+      title,
+      resizable: false,
+      minimizable: false,
+      maximizable: false,
+      alwaysOnTop: true,
+      page: {},
+    });
+    window.setMenuBarVisible(false);
+    const shown = { window, items, from };
+    this.shown = shown;
+    window.on('closed', () => {
+      if (this.shown === shown) this.shown = undefined;
+    });
+    const html = menuPageHtml(title, entries);
+    window.run(async (p, cdp) => {
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name === MENU_CHOICE_BINDING && this.shown === shown) this.choose(String(e.payload));
+      });
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: MENU_CHOICE_BINDING });
+      await p.goto('data:text/html;charset=utf-8,' + encodeURIComponent(html), { timeout: 0 });
+      // fitted to its items: the window's frame differs from one system to the next
+      const [content, frame] = (await p.evaluate(
+        '[document.documentElement.scrollHeight, outerHeight - innerHeight]',
+      )) as [number, number];
+      await cdp.send('Browser.setWindowBounds', {
+        windowId: window.windowId!,
+        bounds: { height: Math.min(MAX_HEIGHT_PX, content + frame) },
+      });
+    });
+    return window;
+  }
+
+  /** Runs the chosen item as a menu would, after the menu window is gone. */
+  choose(id: string): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.dismiss();
+    if (id === '') return;
+    const item = itemAt(shown.items, id);
+    if (!item || item.enabled === false || item.type === 'separator' || item.submenu) return;
+    try {
+      if (item.click) item.click();
+      else if (item.role) runRole(shown.from, item.role);
+    } catch (err) {
+      this.rt.log(`chromium: the menu item "${item.label ?? item.role}" failed: ${(err as Error).message}`);
+    }
+  }
+
+  dismiss(): void {
+    const shown = this.shown;
+    this.shown = undefined;
+    if (shown && !shown.window.isDestroyed()) shown.window.destroy();
+  }
+}
+
+/** The standard items, done on the window the menu was opened over. */
+function runRole(w: ChromiumWindow, role: MenuRole): void {
+  if (w.isDestroyed()) return;
+  if (role === 'minimize') w.minimize();
+  else if (role === 'close') w.close();
+  else if (role === 'front') w.focus();
+  else
+    w.run((_p, cdp) =>
+      cdp.send('Runtime.evaluate', {
+        expression: `document.execCommand(${JSON.stringify(role)})`,
+        userGesture: true,
+      }),
+    );
 }

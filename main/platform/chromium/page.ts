@@ -307,9 +307,10 @@ export class ChromiumPage implements PagePort {
   setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenDecision): void {
     this.openHandler = handler;
   }
+  /** The client's own context menu; the menu keys open it in a menu window. */
+  contextMenu: MenuItem[] = [];
   installContextMenu(items: MenuItem[]): void {
-    // Chromium's own context menu offers copy and paste already.
-    this.rt.recorder.note('custom context menu', items.length);
+    this.contextMenu = items;
   }
   push(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;

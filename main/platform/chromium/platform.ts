@@ -10,7 +10,7 @@ import { ChromiumApp } from './app.js';
 import { RecordedAutoUpdate } from './autoUpdate.js';
 import { RecordedCrashReporter } from './crashReporter.js';
 import { RecordedDialogs } from './dialogs.js';
-import { RecordedMenus, RecordedTrayPort } from './menus.js';
+import { ChromiumMenus, ChromiumTrayPort } from './menus.js';
 import { RecordedRemoteObjects } from './remoteObjects.js';
 import { ChromiumRuntime, type RelaunchPolicy } from './runtime.js';
 import { ChromiumWindows } from './windows.js';
@@ -62,13 +62,14 @@ export function createChromiumPlatformFrom(options: ChromiumPlatformOptions): Ch
   const rt = new ChromiumRuntime(options, app);
   app.runtime = rt;
   const external: ExternalPort = { openExternal: (url) => options.openExternal(url) };
+  const tray = new ChromiumTrayPort((line) => rt.log(line));
   return {
     runtime: rt,
     app,
     windows: new ChromiumWindows(rt),
     ipc: rt.hub,
-    menus: new RecordedMenus(rt.recorder),
-    tray: new RecordedTrayPort(rt.recorder),
+    menus: new ChromiumMenus(rt, tray),
+    tray,
     dialogs: new RecordedDialogs(rt.recorder),
     crashReporter: new RecordedCrashReporter(rt.recorder),
     updater: new RecordedAutoUpdate(rt.recorder),

@@ -1,7 +1,6 @@
-// What Chromium cannot provide: the application menu, the tray, message boxes, crash
-// uploads, the auto-update client and login items. Each call is kept (for tests and the
-// log) and answered the way that loses nothing: a message box answers its cancelling button,
-// an update check finds no update.
+// What Chromium cannot provide: message boxes, crash uploads, the auto-update client and
+// login items. Each call is kept (for tests and the log) and answered the way that loses
+// nothing: a message box answers its cancelling button, an update check finds no update.
 
 export interface RecordedCall {
   what: string;

@@ -26,6 +26,7 @@ import { ChromiumPage } from './page.js';
 import { type ChromiumPlatformOptions } from './platform.js';
 import { Recorder } from './recorded.js';
 import { ChromiumWindow } from './windows.js';
+import type { MenuKind } from './menuWindow.js';
 
 /** How long a new window may take to appear. */
 export const WINDOW_OPEN_TIMEOUT_MS = 30000;
@@ -87,6 +88,8 @@ export class ChromiumRuntime {
   private deaths: number[] = [];
   readonly windows = new Map<number, ChromiumWindow>();
   readonly pagesByTarget = new Map<string, ChromiumPage>();
+  /** Opens a menu window when a window's page reports a menu key (set by the menus). */
+  menuKeys: ((from: ChromiumWindow, kind: MenuKind) => void) | undefined;
   private nextWindowId = 1;
   private nextPageId = 1;
   private openSeq = 0;

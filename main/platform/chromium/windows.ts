@@ -11,6 +11,7 @@ import type {
 import { Emitter, preventable } from './emitter.js';
 
 import { ChromiumPage } from './page.js';
+import { watchMenuKeys, type MenuKind } from './menuWindow.js';
 import { ChromiumRuntime } from './runtime.js';
 import { isQueryDialog } from './page/protocol.js';
 
@@ -24,6 +25,7 @@ export class ChromiumWindow implements WindowHandle {
   private minimized = false;
   private focused = false;
   private fullScreen = false;
+  private menuBar = true;
   private destroyed = false;
   /** Set while our own code closes the window, so the leave-page prompt is let through. */
   private closingOnPurpose = false;
@@ -82,6 +84,7 @@ export class ChromiumWindow implements WindowHandle {
       !!this.options.page.bridgeInSubFrames,
     );
     p.on('dialog', (d) => void this.onDialog(d));
+    await watchMenuKeys(cdp, (kind) => this.onMenuKey(kind));
     const browser = this.rt.context!.browser();
     // When the whole browser went, its pages close first: look once the closing is over.
     p.on('close', () => setTimeout(() => this.pageEnded(p, browser?.isConnected() !== false), 0));
@@ -287,8 +290,15 @@ export class ChromiumWindow implements WindowHandle {
     return this.destroyed;
   }
   setMenuBarVisible(visible: boolean): void {
-    // popup windows have no menu bar
-    void visible;
+    // no menu bar in a browser window: this says whether the menu key opens the menu window
+    this.menuBar = visible;
+  }
+
+  private onMenuKey(kind: MenuKind): void {
+    if (this.destroyed) return;
+    if (kind === 'menu' && !this.menuBar) return;
+    if (kind === 'context' && this.page.contextMenu.length === 0) return;
+    this.rt.menuKeys?.(this, kind);
   }
   setFullScreen(on: boolean): void {
     this.fullScreen = on;
