@@ -21,6 +21,9 @@ export default defineConfig({
           include: ['kit/**/*.test.{ts,tsx}', 'renderer/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/kitSetup.ts'],
           css: false,
+          // The browser files run beside these: on a loaded machine a heavy case (a calendar
+          // walk over sixteen years) may pass the 5 s default without being wrong.
+          testTimeout: 20000,
         },
       },
       {
