@@ -3,7 +3,7 @@
 // it is given and only reports, through `onChange`.
 import clsx from 'clsx';
 import { Children, cloneElement, isValidElement, type MouseEvent, type ReactElement, type ReactNode, type Ref } from 'react';
-import { Icon, PREFIXCLS, useControlledState } from '../../foundation/index.js';
+import { Icon, PREFIXCLS, isControlled, useControlledState } from '../../foundation/index.js';
 import { isExpanded, nextValue, takeValue, type CollapseCode, type CollapseValue } from './rules.js';
 import './style.css';
 
@@ -67,7 +67,7 @@ export interface CollapseProps {
 
 function CollapseView(props: CollapseProps) {
   const { className, children, value, defaultValue, type = 'normal', accordion = false, onChange, ref } = props;
-  const controlled = 'value' in props;
+  const controlled = isControlled(props, 'value');
   const given = controlled ? takeValue(value, accordion) : undefined;
   // A controlled value that does not replace the open panels leaves them as they are.
   const [expandValue, setExpandValue] = useControlledState<CollapseValue>(
