@@ -17,6 +17,23 @@ export default tseslint.config(
     },
   },
   {
+    // The local pages run in a plain page: no Node module, and of the main process only the
+    // bridges' page-facing types.
+    files: ['renderer/**/*.{ts,tsx}'],
+    ignores: ['renderer/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'A local page has no Node.' },
+            { group: ['**/main/**'], allowTypeImports: true, message: 'Pages take only types from main/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // CommonJS scripts (Node's compile-cache hook and the like) load with require().
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

@@ -4,10 +4,13 @@
 // - the main process, main/start.ts as one ESM file, dist/main.js (`npm start` runs it with
 //   plain node, see start.mjs, so start-up skips compiling TypeScript on the fly);
 // - the Chromium runtime's page host, dist/pageHost.js (see main/platform/chromium/initScript.ts),
-//   so that the first bridged window need not bundle it.
+//   so that the first bridged window need not bundle it;
+// - the local pages' scripts and stylesheets, one classic script and one stylesheet per page
+//   folder of renderer/ into dist/renderer/, which the page documents renderer/<page>.html load.
 //
-// `node scripts/build.mjs` builds both; `node scripts/build.mjs --if-stale` only when a source
-// is newer than what dist/ holds; `node scripts/build.mjs <dir>` builds the bridges into <dir>.
+// `node scripts/build.mjs` builds all of them; `node scripts/build.mjs --if-stale` only when a
+// source is newer than what dist/ holds; `--pages-if-stale` the local pages alone, when one of
+// them is stale; `node scripts/build.mjs <dir>` builds the bridges into <dir>.
 import {
   existsSync,
   mkdirSync,
@@ -71,6 +74,80 @@ export async function buildBridges(outDir = join(root, 'dist', 'bridges')) {
     written.push(outfile);
   }
   return written;
+}
+
+/** Where the local pages' scripts and stylesheets go (renderer/<page>.html loads them). */
+export const pagesDir = join(root, 'dist', 'renderer');
+
+/** The page folders of renderer/: each has a main.tsx that mounts the page. */
+export function pageNames() {
+  const dir = join(root, 'renderer');
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && existsSync(join(dir, e.name, 'main.tsx')))
+    .map((e) => e.name);
+}
+
+/**
+ * Builds every local page into `outDir`: <page>.js, a classic script (the pages' policy allows
+ * scripts of their own origin, and no module of a local file), and <page>.css, the stylesheets
+ * of the kit families the page uses with the page's own rules; fonts and pictures beside them.
+ * Returns the written scripts and stylesheets.
+ */
+export async function buildPages(outDir = pagesDir) {
+  const written = [];
+  for (const page of pageNames()) {
+    const result = await build({
+      entryPoints: { [page]: join(root, 'renderer', page, 'main.tsx') },
+      outdir: outDir,
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome100',
+      jsx: 'automatic',
+      minify: true,
+      legalComments: 'none',
+      logLevel: 'warning',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      // Fonts are named by the stylesheet, relative to it; pictures are named by the script,
+      // whose addresses resolve against the page document instead, so they travel inline.
+      loader: {
+        '.woff2': 'file',
+        '.woff': 'file',
+        '.ttf': 'file',
+        '.eot': 'file',
+        '.svg': 'file',
+        '.png': 'dataurl',
+      },
+      assetNames: 'assets/[name]-[hash]',
+      // The channel catalogue's page-file helper reads import.meta; no page calls it.
+      logOverride: { 'empty-import-meta': 'silent' },
+    });
+    for (const out of result.outputFiles) if (/\.(js|css)$/.test(out.path)) written.push(out.path);
+  }
+  return written;
+}
+
+/** The files `buildPages` writes that `isStale` looks for. */
+function pageOutputs() {
+  return pageNames().flatMap((page) => [
+    join(pagesDir, `${page}.js`),
+    join(pagesDir, `${page}.css`),
+  ]);
+}
+
+/** Whether a page's script or stylesheet is missing or older than a source of the pages. */
+export function pagesStale() {
+  const outputs = pageOutputs();
+  if (!outputs.every((p) => existsSync(p))) return true;
+  const sources = [
+    ...filesUnder(join(root, 'renderer')),
+    ...filesUnder(join(root, 'kit')),
+    ...filesUnder(join(root, 'assets')),
+    fileURLToPath(import.meta.url),
+    join(root, 'package-lock.json'),
+  ];
+  const oldestOutput = Math.min(...outputs.map((p) => statSync(p).mtimeMs));
+  return sources.some((p) => (statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldestOutput);
 }
 
 /** Where the page host goes (initScript.ts reads it from there). */
@@ -212,6 +289,7 @@ export function isStale(outfile = mainBundlePath) {
     ...entries.map((f) => join(bridgesDir, `${basename(f, '.ts')}.js`)),
   ];
   if (!outputs.every((p) => existsSync(p))) return true;
+  if (pagesStale()) return true;
   const sources = [
     ...filesUnder(join(root, 'main')),
     fileURLToPath(import.meta.url),
@@ -222,9 +300,14 @@ export function isStale(outfile = mainBundlePath) {
   return sources.some((p) => (statSync(p, { throwIfNoEntry: false })?.mtimeMs ?? 0) > oldestOutput);
 }
 
-/** Builds the bridges, the page host and the main process; returns every written file. */
+/** Builds the bridges, the page host, the local pages and the main process; returns every written file. */
 export async function buildAll() {
-  const written = [...(await buildBridges()), await buildPageHost(), await buildMain()];
+  const written = [
+    ...(await buildBridges()),
+    await buildPageHost(),
+    ...(await buildPages()),
+    await buildMain(),
+  ];
   // Code caches are named after their files, so those of packages since replaced are never
   // read again: they go when the packages change.
   const cacheTime = statSync(codeCacheDir, { throwIfNoEntry: false })?.mtimeMs;
@@ -238,6 +321,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const arg = process.argv[2];
   if (arg === '--if-stale') {
     if (isStale()) await buildAll();
+  } else if (arg === '--pages-if-stale') {
+    if (pagesStale()) await buildPages();
   } else if (arg) {
     for (const f of await buildBridges(arg)) console.log(`built ${f}`);
   } else {
