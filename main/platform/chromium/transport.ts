@@ -26,7 +26,7 @@ import {
 } from './page/protocol.js';
 
 /** How long a query may wait for its document's hello (they travel separately). */
-export const HELLO_WAIT_MS = 1000;
+export const HELLO_WAIT_MS = 250;
 
 /** One document with a page host: what its hello told us and where it lives. */
 export interface HostDocument {

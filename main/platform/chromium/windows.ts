@@ -348,8 +348,8 @@ export class ChromiumWindow implements WindowHandle {
   }
 
   private async onDialog(d: Dialog): Promise<void> {
-    // a bridge query that went as a prompt: its transport answers it
-    if (d.type() === 'prompt' && isQueryDialog(d.message())) return;
+    // a bridge query that went as a prompt: this page's transport answers it
+    if (this.page.transport && d.type() === 'prompt' && isQueryDialog(d.message())) return;
     if (d.type() === 'beforeunload') this.leavePrompts++;
     if (d.type() !== 'beforeunload') {
       // With windows, the user answers the page's own dialogs; without, nobody could.
