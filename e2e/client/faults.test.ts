@@ -101,7 +101,13 @@ async function startClient(settings: Record<string, unknown>): Promise<RunningCl
   let output = '';
   child.stdout!.on('data', (c) => (output += c));
   child.stderr!.on('data', (c) => (output += c));
-  return { dir, child, output: () => output, port, profile: join(dir, 'userData', 'chromium-profile') };
+  return {
+    dir,
+    child,
+    output: () => output,
+    port,
+    profile: join(dir, 'userData', 'chromium-profile'),
+  };
 }
 
 async function stopClient(c: RunningClient | undefined): Promise<void> {
@@ -164,7 +170,10 @@ class Watcher {
 
 interface Fault {
   name: string;
-  inject(page: Page, ctx: { watcher: Watcher; client: RunningClient; frameUrl: string }): Promise<void>;
+  inject(
+    page: Page,
+    ctx: { watcher: Watcher; client: RunningClient; frameUrl: string },
+  ): Promise<void>;
   /** The error report it must give (its name and a part of its text); none for a close refused. */
   report?: [string, string];
   /** Whether the main window's page survives (a refused close) or is a new document. */
@@ -182,7 +191,9 @@ const FAULTS: Fault[] = [
   {
     name: 'top.close() from a cross-origin frame',
     inject: async (page, { frameUrl }) => {
-      const frame = await until('the frame', () => page.frames().find((f) => f.url().startsWith(frameUrl)));
+      const frame = await until('the frame', () =>
+        page.frames().find((f) => f.url().startsWith(frameUrl)),
+      );
       await frame.evaluate('top.close()');
     },
     samePage: true,
@@ -286,12 +297,20 @@ describe('the client on the chromium runtime, under faults', () => {
   it('a window the client opens after the launcher crashed still opens', async () => {
     const page = await watcher.mainPage(site.url);
     const others = async () =>
-      (await watcher.pages()).filter((p) => !p.url().startsWith(site.url) && !p.url().startsWith('data:'));
+      (await watcher.pages()).filter(
+        (p) => !p.url().startsWith(site.url) && !p.url().startsWith('data:'),
+      );
     expect(await others()).toEqual([]);
     await page.evaluate(`shellApi.channels.sendMessage('showAboutWindow')`);
     await until('the About window', async () => ((await others()).length === 1 ? true : undefined));
     expect(client.output()).toContain('the launcher page crashed');
     expect(client.output()).toContain('the browser ended; starting it again');
+    // a browser run as root goes without its sandbox, and the client says so (at each start)
+    const warnings = client
+      .output()
+      .split('\n')
+      .filter((l) => l.includes('running as root, so the browser runs without its sandbox'));
+    expect(warnings).toHaveLength(process.getuid?.() === 0 ? 2 : 0);
   });
 });
 

@@ -8,8 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { overrideSettings } from '../../main/settings/index.js';
-import { bridgeBundleSource, createNodeLocal, serveBridgeLocalChannels } from '../../main/bridges/index.js';
-import { createChromiumPlatform, type ChromiumPlatform } from '../../main/platform/chromium/index.js';
+import {
+  bridgeBundleSource,
+  createNodeLocal,
+  serveBridgeLocalChannels,
+} from '../../main/bridges/index.js';
+import {
+  createChromiumPlatform,
+  type ChromiumPlatform,
+} from '../../main/platform/chromium/index.js';
 import type { ChromiumMenus } from '../../main/platform/chromium/menus.js';
 import type { MenuItem } from '../../main/platform/index.js';
 import { mainProcessEntry, type MainProcess } from '../../main/shell/index.js';
@@ -20,7 +27,9 @@ import { deadAddress, startFixtureSite, type FixtureSite } from './fixtureSite.j
 /** What a menu shows, in order: headings and items by label, separators as "-". */
 function shownRows(items: MenuItem[]): string[] {
   return items.flatMap((i) =>
-    i.type === 'separator' ? ['-'] : [i.label ?? i.role ?? '', ...(i.submenu ? shownRows(i.submenu) : [])],
+    i.type === 'separator'
+      ? ['-']
+      : [i.label ?? i.role ?? '', ...(i.submenu ? shownRows(i.submenu) : [])],
   );
 }
 
@@ -54,7 +63,10 @@ describe('menus on the chromium runtime', () => {
     serveBridgeLocalChannels(platform.ipc, createNodeLocal());
     main = mainProcessEntry(platform);
     await platform.app.whenReady();
-    for (let end = Date.now() + 30000; !main.mainWindow?.webContents.getURL().startsWith(site.url); ) {
+    for (
+      let end = Date.now() + 30000;
+      !main.mainWindow?.webContents.getURL().startsWith(site.url);
+    ) {
       if (Date.now() > end) throw new Error('the main window did not load the site');
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -86,7 +98,8 @@ describe('menus on the chromium runtime', () => {
       const out: string[] = [];
       const walk = (n: Element) => {
         if (n.tagName === 'HR') out.push('-');
-        else if (n.tagName === 'BUTTON' || n.classList.contains('heading')) out.push(n.textContent ?? '');
+        else if (n.tagName === 'BUTTON' || n.classList.contains('heading'))
+          out.push(n.textContent ?? '');
         else for (const c of Array.from(n.children)) walk(c);
       };
       for (const n of nodes) if (n.tagName !== 'SCRIPT') walk(n);
@@ -104,15 +117,21 @@ describe('menus on the chromium runtime', () => {
       .poll(() => menuPage.evaluate('document.documentElement.scrollHeight <= innerHeight'))
       .toBe(true);
     await menuPage.screenshot({ path: join('e2e', 'artifacts', 'menu-window.png') });
-    expect(menus.menu.map((i) => i.label)).toEqual(['Zentavo外卖商家版', '后退', '刷新', '设置', '帮助']);
+    expect(menus.menu.map((i) => i.label)).toEqual([
+      'Zentavo外卖商家版',
+      '后退',
+      '刷新',
+      '设置',
+      '帮助',
+    ]);
     expect(tray.menus().map((i) => i.label)).toEqual(['Zentavo商家端']);
     // an item the menu greys out ("更新" outside release builds) is greyed out here too
     const update = menus.menu[0].submenu!.find((i) => i.label === '更新')!;
     expect(await menuPage.isDisabled('button:text-is("更新")')).toBe(update.enabled === false);
-    // Escape dismisses it; F10 opens it again
-    await menuPage.keyboard.press('Escape');
+    // Escape dismisses it (at once: the key's release finds no window); F10 opens it again
+    await menuPage.keyboard.down('Escape');
     await expect.poll(() => menus.window).toBeUndefined();
-    await (await openMenu('F10')).keyboard.press('Escape');
+    await (await openMenu('F10')).keyboard.down('Escape');
     await expect.poll(() => menus.window).toBeUndefined();
   });
 
@@ -140,9 +159,11 @@ describe('menus on the chromium runtime', () => {
       .poll(() => site.requests.filter((r) => r === 'GET /').length, { timeout: 10000 })
       .toBe(loads + 1);
     // the key watcher is none of the site's business (and is back in the new document)
-    await expect.poll(() => page.evaluate('typeof dvMenuKey && typeof dvPrinterApi')).toBe('object');
+    await expect
+      .poll(() => page.evaluate('typeof dvMenuKey && typeof dvPrinterApi'))
+      .toBe('object');
     expect(await page.evaluate('typeof dvMenuKey')).toBe('undefined');
-    await (await openMenu('ContextMenu')).keyboard.press('Escape');
+    await (await openMenu('ContextMenu')).keyboard.down('Escape');
     await expect.poll(() => menus.window).toBeUndefined();
   });
 

@@ -24,7 +24,8 @@ import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
 import { parseCredential } from './page/protocol.js';
 import { Recorder } from './recorded.js';
-import { RecordedDialogs } from './dialogs.js';
+import { RecordedDialogs, cancellingButton } from './dialogs.js';
+import { ignoredSettings } from './windows.js';
 import { RecordedAutoUpdate } from './autoUpdate.js';
 import type { PagePort } from '../types.js';
 
@@ -581,5 +582,30 @@ describe('what Chromium cannot provide', () => {
       'chromium runtime: message box is not available here; recorded, nothing done',
       'chromium runtime: auto-update client is not available here; recorded, nothing done',
     ]);
+  });
+
+  // Nobody can answer a box here: the answer must be the one that does nothing.
+  it.each([
+    ['the clear-cache box', ['确定清除', '取消'], 0, undefined, 1],
+    ['a cancelId given', ['留下', '离开'], 1, 0, 0],
+    ['a cancelId out of range', ['是', '否'], 0, 7, 1],
+    ['a cancelling label first', ['Cancel', 'Delete'], 1, undefined, 0],
+    ['no cancelling label', ['重启', '稍后'], 0, undefined, 1],
+    ['one button', ['知道了'], 0, undefined, 0],
+  ] as const)('a message box answers its cancelling button: %s', async (_c, buttons, defaultId, cancelId, answer) => {
+    const options = { type: 'none' as const, title: 't', message: 'm', buttons: [...buttons], defaultId, cancelId };
+    expect(cancellingButton(options)).toBe(answer);
+    expect(await new RecordedDialogs(new Recorder(() => {})).showMessageBox(options)).toEqual({ response: answer });
+  });
+
+  it('names the page settings it cannot apply', () => {
+    const page = { sandbox: true, webSecurity: false, nodeIntegration: true, engineFeatures: ['PreciseMemoryInfo', 'Foo'] };
+    expect(ignoredSettings({ width: 1, height: 1, page })).toEqual([
+      'sandbox (the page runs as any other page)',
+      'webSecurity off (web security stays on)',
+      'nodeIntegration (pages never get Node)',
+      'engine feature Foo',
+    ]);
+    expect(ignoredSettings({ width: 1, height: 1, page: { sandbox: false, webSecurity: true, engineFeatures: ['PreciseMemoryInfo'] } })).toEqual([]);
   });
 });

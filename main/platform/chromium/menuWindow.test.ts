@@ -29,7 +29,9 @@ describe('menu window', () => {
 
   it('shows every item once, in order, with its id; labels are text, never markup', () => {
     const entries = menuEntries(MENU);
-    expect(entries.map((e) => [e.id, e.label, e.enabled, e.separator, e.children.map((c) => c.id)])).toEqual([
+    expect(
+      entries.map((e) => [e.id, e.label, e.enabled, e.separator, e.children.map((c) => c.id)]),
+    ).toEqual([
       ['0', 'Zentavo外卖商家版', true, false, ['0.0', '0.1']],
       ['1', '后退', true, false, []],
       ['2', '', true, true, []],

@@ -41,8 +41,7 @@ export function itemAt(items: MenuItem[], id: string): MenuItem | undefined {
   return item;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The binding the menu page calls with the chosen item's id ("" when it is dismissed). */
 export const MENU_CHOICE_BINDING = 'dvMenuChoose';
@@ -125,7 +124,10 @@ const KEY_WATCHER = `(() => {
 export type MenuKind = 'menu' | 'context';
 
 /** Makes the page of `cdp` report the menu keys to `onKey`. */
-export async function watchMenuKeys(cdp: CDPSession, onKey: (kind: MenuKind) => void): Promise<void> {
+export async function watchMenuKeys(
+  cdp: CDPSession,
+  onKey: (kind: MenuKind) => void,
+): Promise<void> {
   cdp.on('Runtime.bindingCalled', (e) => {
     if (e.name !== KEY_BINDING) return;
     if (e.payload === 'menu' || e.payload === 'context') onKey(e.payload);

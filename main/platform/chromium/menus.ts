@@ -42,7 +42,9 @@ export class ChromiumTrayPort implements TrayPort {
   constructor(private readonly log: (line: string) => void) {}
   create(iconPath: string): TrayHandle {
     if (this.trays.length === 0)
-      this.log(`chromium runtime: no tray icon (${iconPath}) here; its menu opens after the application menu`);
+      this.log(
+        `chromium runtime: no tray icon (${iconPath}) here; its menu opens after the application menu`,
+      );
     const t = new ChromiumTray();
     this.trays.push(t);
     return t;
@@ -149,7 +151,9 @@ export class ChromiumMenus implements MenuPort {
       if (item.click) item.click();
       else if (item.role) runRole(shown.from, item.role);
     } catch (err) {
-      this.rt.log(`chromium: the menu item "${item.label ?? item.role}" failed: ${(err as Error).message}`);
+      this.rt.log(
+        `chromium: the menu item "${item.label ?? item.role}" failed: ${(err as Error).message}`,
+      );
     }
   }
 
