@@ -167,6 +167,43 @@ describe('menus on the chromium runtime', () => {
     await expect.poll(() => menus.window).toBeUndefined();
   });
 
+  it('"清除缓存" shows its box in a window where there is a display: "取消" keeps the data, "确定清除" clears it', async () => {
+    const boxes = () =>
+      [...platform.runtime.windows.values()].filter(
+        (x) =>
+          !x.isDestroyed() && x !== menus.window && x.page.getURL().startsWith('data:text/html'),
+      );
+    const box = async (): Promise<Page> => {
+      await expect.poll(() => boxes().length, { timeout: 10000 }).toBe(1);
+      const p = (await boxes()[0].whenReady())!.p;
+      await p.waitForSelector('body[role=alertdialog]');
+      return p;
+    };
+    await page.evaluate(`document.cookie = 'kept=1; max-age=3600'`);
+    platform.runtime.headless = false;
+    try {
+      await (await openMenu('Alt')).click('button:text-is("清除缓存")');
+      let p = await box();
+      expect(await p.textContent('h1')).toBe('清除缓存');
+      expect(await p.textContent('#m')).toMatch(/^此操作将清除包含cookie在内的所有缓存数据/);
+      expect(await p.$$eval('button', (b) => b.map((x) => x.textContent))).toEqual([
+        '确定清除',
+        '取消',
+      ]);
+      await p.screenshot({ path: join('e2e', 'artifacts', 'message-box-window.png') });
+      await p.click('button:text-is("取消")');
+      await expect.poll(() => boxes().length).toBe(0);
+      expect(await page.evaluate('document.cookie')).toBe('kept=1');
+
+      await (await openMenu('Alt')).click('button:text-is("清除缓存")');
+      p = await box();
+      await p.click('button:text-is("确定清除")');
+      await expect.poll(() => page.evaluate('document.cookie'), { timeout: 10000 }).toBe('');
+    } finally {
+      platform.runtime.headless = true;
+    }
+  });
+
   it('"退出" of the tray menu ends the client', async () => {
     const menuPage = await openMenu('Alt');
     await menuPage.click('button:text-is("退出")');

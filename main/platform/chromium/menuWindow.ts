@@ -5,6 +5,8 @@
 // order, and choosing one runs the item as a menu would.
 import type { CDPSession } from 'playwright-core';
 import type { MenuItem } from '../types.js';
+import type { ChromiumRuntime } from './runtime.js';
+import { ChromiumWindow } from './windows.js';
 
 /** A menu item as the menu window shows it; `id` is its path of positions ("2.0"). */
 export interface MenuEntry {
@@ -41,10 +43,59 @@ export function itemAt(items: MenuItem[], id: string): MenuItem | undefined {
   return item;
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The binding the menu page calls with the chosen item's id ("" when it is dismissed). */
-export const MENU_CHOICE_BINDING = 'dvMenuChoose';
+/**
+ * The binding a choice page (a menu, a message box) calls with what was chosen ("" when it
+ * is dismissed). It exists only in the client's own choice windows.
+ */
+export const CHOICE_BINDING = 'dvMenuChoose';
+
+const MAX_HEIGHT_PX = 720;
+
+export interface ChoiceWindowOptions {
+  title: string;
+  width: number;
+  /** A first guess; the window is fitted to its page once that has loaded. */
+  height: number;
+  html: string;
+  onChoice(value: string): void;
+  onClosed(): void;
+}
+
+/** Opens a small window of the client that shows `html` and reports what is chosen in it. */
+export function openChoiceWindow(rt: ChromiumRuntime, o: ChoiceWindowOptions): ChromiumWindow {
+  const window = new ChromiumWindow(rt, {
+    width: o.width,
+    height: Math.min(MAX_HEIGHT_PX, o.height),
+    title: o.title,
+    resizable: false,
+    minimizable: false,
+    maximizable: false,
+    alwaysOnTop: true,
+    page: {},
+  });
+  window.setMenuBarVisible(false);
+  window.on('closed', () => o.onClosed());
+  window.run(async (p, cdp) => {
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name === CHOICE_BINDING) o.onChoice(String(e.payload));
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: CHOICE_BINDING });
+    await p.goto('data:text/html;charset=utf-8,' + encodeURIComponent(o.html), { timeout: 0 });
+    // fitted to its page: the window's frame differs from one system to the next
+    const [content, frame] = (await p.evaluate(
+      '[document.documentElement.scrollHeight, outerHeight - innerHeight]',
+    )) as [number, number];
+    await cdp.send('Browser.setWindowBounds', {
+      windowId: window.windowId!,
+      bounds: { height: Math.min(MAX_HEIGHT_PX, content + frame) },
+    });
+  });
+  return window;
+}
 
 /** Rows the window needs to show `entries` without scrolling. */
 export function menuRows(entries: MenuEntry[]): number {
@@ -87,7 +138,7 @@ export function menuPageHtml(title: string, entries: MenuEntry[]): string {
 ${entries.map((e) => row(e, 0)).join('\n')}
 <script>
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button:not(:disabled)'));
-  function choose(id) { ${MENU_CHOICE_BINDING}(id); }
+  function choose(id) { ${CHOICE_BINDING}(id); }
   buttons.forEach(function (b) { b.addEventListener('click', function () { choose(b.dataset.id); }); });
   addEventListener('keydown', function (e) {
     var at = buttons.indexOf(document.activeElement);

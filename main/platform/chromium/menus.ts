@@ -5,15 +5,15 @@
 import type { MenuItem, MenuPort, MenuRole, Off, TrayHandle, TrayPort } from '../types.js';
 import { Emitter } from './emitter.js';
 import {
-  MENU_CHOICE_BINDING,
   itemAt,
+  openChoiceWindow,
   menuEntries,
   menuPageHtml,
   menuRows,
   type MenuKind,
 } from './menuWindow.js';
 import type { ChromiumRuntime } from './runtime.js';
-import { ChromiumWindow } from './windows.js';
+import type { ChromiumWindow } from './windows.js';
 
 class ChromiumTray implements TrayHandle {
   tooltip = '';
@@ -60,7 +60,6 @@ export class ChromiumTrayPort implements TrayPort {
 /** A first guess of the menu window's height per row and for its frame, in pixels. */
 const ROW_PX = 31;
 const FRAME_PX = 48;
-const MAX_HEIGHT_PX = 720;
 
 export class ChromiumMenus implements MenuPort {
   menu: MenuItem[] = [];
@@ -103,40 +102,25 @@ export class ChromiumMenus implements MenuPort {
     if (items.length === 0) return undefined;
     const entries = menuEntries(items);
     const title = kind === 'context' ? '右键菜单' : '菜单';
-    const window = new ChromiumWindow(this.rt, {
-      width: 280,
-      height: Math.min(MAX_HEIGHT_PX, FRAME_PX + ROW_PX * menuRows(entries)),
+    const shown: { window: ChromiumWindow; items: MenuItem[]; from: ChromiumWindow } = {
+      window: undefined as unknown as ChromiumWindow,
+      items,
+      from,
+    };
+    shown.window = openChoiceWindow(this.rt, {
       title,
-      resizable: false,
-      minimizable: false,
-      maximizable: false,
-      alwaysOnTop: true,
-      page: {},
+      width: 280,
+      height: FRAME_PX + ROW_PX * menuRows(entries),
+      html: menuPageHtml(title, entries),
+      onChoice: (id) => {
+        if (this.shown === shown) this.choose(id);
+      },
+      onClosed: () => {
+        if (this.shown === shown) this.shown = undefined;
+      },
     });
-    window.setMenuBarVisible(false);
-    const shown = { window, items, from };
     this.shown = shown;
-    window.on('closed', () => {
-      if (this.shown === shown) this.shown = undefined;
-    });
-    const html = menuPageHtml(title, entries);
-    window.run(async (p, cdp) => {
-      cdp.on('Runtime.bindingCalled', (e) => {
-        if (e.name === MENU_CHOICE_BINDING && this.shown === shown) this.choose(String(e.payload));
-      });
-      await cdp.send('Runtime.enable');
-      await cdp.send('Runtime.addBinding', { name: MENU_CHOICE_BINDING });
-      await p.goto('data:text/html;charset=utf-8,' + encodeURIComponent(html), { timeout: 0 });
-      // fitted to its items: the window's frame differs from one system to the next
-      const [content, frame] = (await p.evaluate(
-        '[document.documentElement.scrollHeight, outerHeight - innerHeight]',
-      )) as [number, number];
-      await cdp.send('Browser.setWindowBounds', {
-        windowId: window.windowId!,
-        bounds: { height: Math.min(MAX_HEIGHT_PX, content + frame) },
-      });
-    });
-    return window;
+    return shown.window;
   }
 
   /** Runs the chosen item as a menu would, after the menu window is gone. */

@@ -9,7 +9,7 @@ import { type ProxyApplier } from './session.js';
 import { ChromiumApp } from './app.js';
 import { RecordedAutoUpdate } from './autoUpdate.js';
 import { RecordedCrashReporter } from './crashReporter.js';
-import { RecordedDialogs } from './dialogs.js';
+import { ChromiumDialogs } from './dialogs.js';
 import { ChromiumMenus, ChromiumTrayPort } from './menus.js';
 import { RecordedRemoteObjects } from './remoteObjects.js';
 import { ChromiumRuntime, type RelaunchPolicy } from './runtime.js';
@@ -70,7 +70,7 @@ export function createChromiumPlatformFrom(options: ChromiumPlatformOptions): Ch
     ipc: rt.hub,
     menus: new ChromiumMenus(rt, tray),
     tray,
-    dialogs: new RecordedDialogs(rt.recorder),
+    dialogs: new ChromiumDialogs(rt),
     crashReporter: new RecordedCrashReporter(rt.recorder),
     updater: new RecordedAutoUpdate(rt.recorder),
     external,
