@@ -1,4 +1,5 @@
-// Cost of one encrypted log line: JSON text, RSA-OAEP pieces, base64, the synchronous append.
+// Cost of one encrypted log line: on the caller's thread (handing it to the writer thread), and
+// whole (JSON text, RSA-OAEP pieces, base64 and the append on the writer thread, waited for).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -30,12 +31,17 @@ try {
     Logger.log(entry, 'info', 'print'),
   );
   await median('encrypted log line (Chinese text)', () => Logger.log(chinese, 'info', 'print'));
+  await median('encrypted log line, written and waited for', () => {
+    Logger.log(entry, 'info', 'print');
+    Logger.flush();
+  });
   await median('encryption only, no write (encrptCode)', () =>
     Logger.instance.encrptCode(
       JSON.stringify({ tag: 'print', msg: entry, ver: '5.0.10', logLevel: 'info' }),
     ),
   );
 } finally {
+  Logger.flush();
   Logger._log?.writer.close();
   rmSync(dir, { recursive: true, force: true });
 }

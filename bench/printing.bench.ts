@@ -1,6 +1,14 @@
-// Receipt printing hot paths: compiling and framing a typical 40-line receipt, and a network
-// print round trip against the fake printer on loopback.
+// Receipt printing hot paths, with the logger on as an installed client runs (every print logs
+// its framed job, encrypted): compiling and framing a typical 40-line receipt against a
+// general receipt encoder building the same receipt, and a network print round trip against
+// the fake printer on loopback with the logger on against the same print with it off.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { median } from './median.js';
+import { dishes, receipt } from './receipt.js';
+import { ClientUtils, Logger, configureServices } from '../main/services/index.js';
 import {
   buildPrintJob,
   compilePrintXml,
@@ -10,55 +18,114 @@ import {
 } from '../main/printing/index.js';
 import { startFakePrinter } from '../test/fakePrinter.js';
 
-const dishes = [
-  '宫保鸡丁',
-  '鱼香肉丝(大份)加辣',
-  '米饭',
-  '酸辣土豆丝',
-  '可乐 330ml',
-  '麻婆豆腐',
-  '红烧排骨套餐配例汤',
-];
-const rows = Array.from({ length: 28 }, (_, i) => {
-  const name = dishes[i % dishes.length];
-  return `<tr><td width="20">${name}</td><td align="center">x${(i % 3) + 1}</td><td align="right">￥${(12.5 + i).toFixed(2)}</td></tr>`;
-}).join('\n');
-const receipt = `<print>
-<div align="center" font="B">#18 美味小馆</div>
-<div align="center">--在线支付--</div>
-<line/>
-<div>下单时间: 2024-05-31 12:30:45</div>
-<div>备注: 不要香菜,多放辣椒&amp;醋</div>
-<line chars="="/>
-${rows}
-<line/>
-<tr><td>配送费</td><td align="right">￥5.00</td></tr>
-<tr><td>合计</td><td align="right" font="W">￥398.00</td></tr>
-<div font="H">张先生 138****0000</div>
-<div>北京市朝阳区某某路1号院2号楼3单元</div>
-<barcode>3021000123456789</barcode>
-<qr errorCorrectionLevel="M">https://example.invalid/order/3021000123456789</qr>
-</print>`;
-
 const options = mergePrintOptions({ charWidth: 32 });
 
-await median(
-  'printing: compile + frame a 40-line receipt',
-  async () => {
-    buildPrintJob(await compilePrintXml(receipt, options), options);
-  },
-  500,
-  50,
-);
+/** The same receipt built with the general encoder (its text is single-byte code pages). */
+function encodeWithEncoder(): Uint8Array {
+  const e = new ReceiptPrinterEncoder({ columns: 32, language: 'esc-pos' });
+  e.initialize();
+  e.align('center').size(2, 2).line('#18 美味小馆').size(1, 1).line('--在线支付--');
+  e.align('left').rule();
+  e.line('下单时间: 2024-05-31 12:30:45').line('备注: 不要香菜,多放辣椒&醋');
+  e.rule({ style: 'double' });
+  const columns = [
+    { width: 20, align: 'left' as const },
+    { width: 4, align: 'center' as const },
+    { width: 8, align: 'right' as const },
+  ];
+  const data = Array.from({ length: 28 }, (_, i) => [
+    dishes[i % dishes.length],
+    `x${(i % 3) + 1}`,
+    `￥${(12.5 + i).toFixed(2)}`,
+  ]);
+  e.table(columns, data);
+  e.rule();
+  e.table(
+    [
+      { width: 16, align: 'left' },
+      { width: 16, align: 'right' },
+    ],
+    [
+      ['配送费', '￥5.00'],
+      ['合计', '￥398.00'],
+    ],
+  );
+  e.size(1, 2).line('张先生 138****0000').size(1, 1).line('北京市朝阳区某某路1号院2号楼3单元');
+  e.barcode('3021000123456789', 'code128', 60);
+  e.qrcode('https://example.invalid/order/3021000123456789', {
+    model: 2,
+    size: 6,
+    errorlevel: 'm',
+  });
+  return e.cut().encode();
+}
+
+const dir = mkdtempSync(path.join(tmpdir(), 'dv-bench-printing-'));
+configureServices({
+  userDataDir: path.join(dir, 'userData'),
+  logDir: path.join(dir, 'logs'),
+  version: '5.0.10',
+  isPackaged: true,
+});
+ClientUtils.isPackaged = true;
+const initLog = () => Logger.instance.init('DV');
+const logOff = () => {
+  Logger.flush();
+  Logger._log?.writer.close();
+  Logger._log = undefined;
+};
 
 const printer = await startFakePrinter();
 const service = createPrinterService({ nativeModule: createMemoryPrinterModule() });
-await median(
-  'printing: network print round trip (fake printer, loopback)',
-  async () => {
-    await service.print(printer.id, receipt, {});
-  },
-  200,
-  20,
-);
-await printer.close();
+try {
+  initLog();
+  const ours = await median(
+    'printing: compile + frame a 40-line receipt (logger on)',
+    async () => {
+      buildPrintJob(await compilePrintXml(receipt, options), options);
+    },
+    500,
+    50,
+  );
+  const theirs = await median(
+    'printing: the same receipt with ReceiptPrinterEncoder',
+    () => encodeWithEncoder(),
+    500,
+    50,
+  );
+  console.log(
+    `printing: compile + frame is ${(theirs / ours).toFixed(2)}x faster than ReceiptPrinterEncoder`,
+  );
+
+  // Logger off and on in turns, so that both meet the same machine load.
+  const on: number[] = [];
+  const off: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    logOff();
+    off.push(
+      await median(
+        `printing: network print round trip, logger off (round ${round + 1})`,
+        () => service.print(printer.id, receipt, {}),
+        100,
+        10,
+      ),
+    );
+    initLog();
+    on.push(
+      await median(
+        `printing: network print round trip, logger on (round ${round + 1})`,
+        () => service.print(printer.id, receipt, {}),
+        100,
+        10,
+      ),
+    );
+  }
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(
+    `printing: network print with the logger on takes ${(mid(on) / mid(off)).toFixed(2)}x the same print with it off`,
+  );
+} finally {
+  logOff();
+  await printer.close();
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -3,6 +3,7 @@ import {
   defaultPrintOptions,
   joinPieces,
   mergePrintOptions,
+  piecesJson,
   printerCommands as C,
 } from './commands.js';
 
@@ -71,5 +72,24 @@ describe('joinPieces', () => {
 
   it.each([[undefined], [null], [{}], [() => 1]])('fails on a piece that is %j', (piece) => {
     expect(() => joinPieces([[1], piece as never])).toThrow(/print data error/);
+  });
+});
+
+describe('piecesJson', () => {
+  it('writes the text JSON.stringify writes for every kind of piece', () => {
+    const pieces = [
+      Buffer.from([0, 9, 10, 99, 100, 255]),
+      Buffer.alloc(0),
+      Buffer.from(Array.from({ length: 70000 }, (_, i) => i % 256)), // past the first scratch
+      [27, 300, -1],
+      '中"\\\n',
+      65,
+      NaN,
+      new Uint8Array([1, 2]), // not a Buffer: its own JSON form
+      undefined,
+      null,
+      { gbk: 'x' },
+    ];
+    expect(piecesJson(pieces as never)).toBe(JSON.stringify(pieces));
   });
 });

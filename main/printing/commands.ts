@@ -201,6 +201,41 @@ export function joinPieces(pieces: readonly PrintPiece[]): Buffer {
   return out;
 }
 
+let digitScratch = Buffer.allocUnsafe(1 << 16);
+
+/** The bytes in decimal joined by commas, as `Array.prototype.join` writes them. */
+function decimalList(bytes: Uint8Array): string {
+  if (digitScratch.length < bytes.length * 4) digitScratch = Buffer.allocUnsafe(bytes.length * 8);
+  const out = digitScratch;
+  let at = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (i > 0) out[at++] = 44; // ","
+    const v = bytes[i];
+    if (v >= 100) {
+      out[at++] = 48 + ((v / 100) | 0);
+      out[at++] = 48 + (((v / 10) | 0) % 10);
+    } else if (v >= 10) out[at++] = 48 + ((v / 10) | 0);
+    out[at++] = 48 + (v % 10);
+  }
+  return out.toString('latin1', 0, at);
+}
+
+/**
+ * `JSON.stringify(pieces)`, the same text, made faster for the byte pieces that make up most of
+ * a job: a Buffer's JSON form is {"type":"Buffer","data":[...]}, its bytes in decimal.
+ */
+export function piecesJson(pieces: readonly PrintPiece[]): string {
+  let out = '[';
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    if (i > 0) out += ',';
+    if (Buffer.isBuffer(p) && p.toJSON === Buffer.prototype.toJSON)
+      out += '{"type":"Buffer","data":[' + decimalList(p) + ']}';
+    else out += JSON.stringify(p) ?? 'null';
+  }
+  return out + ']';
+}
+
 /**
  * Frames, logs and joins compiled pieces. A failure is logged and passed on as a new error
  * carrying the failure's text form.
@@ -208,7 +243,7 @@ export function joinPieces(pieces: readonly PrintPiece[]): Buffer {
 export function buildPrintJob(pieces: readonly PrintPiece[], options: PrintOptions): Buffer {
   try {
     const framed = framePrintJob(pieces, options);
-    Logger.log('打印ESC数据: ' + JSON.stringify(framed), 'log');
+    Logger.log('打印ESC数据: ' + piecesJson(framed), 'log');
     return joinPieces(framed);
   } catch (e) {
     throw printJobFailure(e);

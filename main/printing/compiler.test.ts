@@ -7,6 +7,7 @@ import {
   MAX_TEMPLATE_PIECES,
   MAX_TEMPLATE_TEXT_BYTES,
   prepareTemplateText,
+  printTemplateParser,
 } from './compiler.js';
 import {
   buildPrintJob,
@@ -468,6 +469,34 @@ describe('rules, barcodes and QR codes', () => {
       expect.stringMatching(/^error-打印ESC数据: \{.*"message":"print data error/),
       'error',
     );
+  });
+});
+
+describe('printTemplateParser', () => {
+  it('gives each element its name, attributes, own text and children in document order', async () => {
+    const parsed = await printTemplateParser(
+      '\ufeff<print a="1" __proto__="p"><div>x<span/>y</div> <![CDATA[ ]]><br/>\n</print><junk',
+    );
+    expect(parsed).toEqual({
+      print: {
+        '#name': 'print',
+        attr: { a: '1', ['__proto__']: 'p' },
+        text: '  \n', // blanks stay when CDATA is among them
+        children: [
+          { '#name': 'div', text: 'xy', children: [{ '#name': 'span' }] },
+          { '#name': 'br' },
+        ],
+      },
+    });
+    expect(Object.getPrototypeOf(parsed!.print.attr)).toBe(Object.prototype);
+  });
+
+  it('takes blanks alone as no text and what follows the root element as nothing', async () => {
+    expect(await printTemplateParser('<print>\n  </print>\n<div>after</div>')).toEqual({
+      print: { '#name': 'print' },
+    });
+    expect(await printTemplateParser('  \n')).toBeNull();
+    expect(await printTemplateParser('<!-- only a comment -->')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 // Compiles receipt templates (a small XML dialect) into ESC/POS pieces.
-import xml2js from 'xml2js';
+import sax from 'sax';
 import iconv from 'iconv-lite';
 import {
   printerCommands as C,
@@ -16,25 +16,73 @@ export interface TemplateNode {
   children?: TemplateNode[];
 }
 
-export const printTemplateParserOptions: xml2js.ParserOptions = Object.freeze({
-  attrkey: 'attr',
-  charkey: 'text',
-  childkey: 'children',
-  explicitChildren: true,
-  preserveChildrenOrder: true,
-  charsAsChildren: false,
-  explicitRoot: true,
-});
+/** Ends the parse once the root element closed: what follows it is not read. */
+const ROOT_CLOSED = Symbol('root closed');
 
-/** Parses prepared template text; the root element is reachable by its name. */
-export function printTemplateParser(text: string): Promise<Record<string, TemplateNode> | null> {
-  // A parser per call: xml2js keeps parse state on the instance.
-  const parser = new xml2js.Parser(printTemplateParserOptions);
-  return new Promise((resolve, reject) => {
-    parser.parseString(text, (err: Error | null, result: Record<string, TemplateNode> | null) =>
-      err ? reject(err) : resolve(result),
-    );
-  });
+/**
+ * Parses prepared template text with sax in strict mode (the tokenizer, errors and entity
+ * handling of the general XML-to-object converters built on it), building only the nodes the
+ * walk reads: "#name", `attr` (absent without attributes), `text` (all of the element's own
+ * character data; absent when only blanks, unless it came from CDATA) and `children` (in
+ * document order; absent when none). The root element is reachable by its name; whatever
+ * follows it is not read. A text that is not well-formed rejects with the parser's error.
+ */
+export async function printTemplateParser(
+  input: string,
+): Promise<Record<string, TemplateNode> | null> {
+  if (input.trim() === '') return null;
+  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  const parser = sax.parser(true, { trim: false, normalize: false });
+  const stack: Array<TemplateNode & { cdata?: boolean }> = [];
+  let root: TemplateNode | null = null;
+  parser.onerror = (err) => {
+    throw err;
+  };
+  parser.onopentag = (tag) => {
+    const node: TemplateNode = { '#name': tag.name };
+    const attributes = tag.attributes as Record<string, string>;
+    for (const name in attributes) {
+      if (!Object.prototype.hasOwnProperty.call(attributes, name)) continue;
+      const attr = (node.attr ??= {});
+      if (name !== '__proto__') attr[name] = attributes[name];
+      // defined, not assigned: an attribute named "__proto__" stays an attribute
+      else
+        Object.defineProperty(attr, name, {
+          value: attributes[name],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+    }
+    stack.push(node);
+  };
+  const addText = (t: string) => {
+    const top = stack[stack.length - 1];
+    if (top) top.text = top.text === undefined ? t : top.text + t;
+    return top;
+  };
+  parser.ontext = addText;
+  parser.oncdata = (t) => {
+    const top = addText(t);
+    if (top) top.cdata = true;
+  };
+  parser.onclosetag = () => {
+    const node = stack.pop()!;
+    if (node.cdata) delete node.cdata;
+    else if (node.text !== undefined && /^\s*$/.test(node.text)) delete node.text;
+    const parent = stack[stack.length - 1];
+    if (parent) (parent.children ??= []).push(node);
+    else {
+      root = node;
+      throw ROOT_CLOSED;
+    }
+  };
+  try {
+    parser.write(text).close();
+  } catch (e) {
+    if (e !== ROOT_CLOSED) throw e;
+  }
+  return root ? { [(root as TemplateNode)['#name']]: root } : null;
 }
 
 export const base62Alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';

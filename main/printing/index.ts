@@ -17,7 +17,6 @@ export {
   compilePrintXml,
   prepareTemplateText,
   printTemplateParser,
-  printTemplateParserOptions,
   base62Alphabet,
   qrSizeTable,
   toBase62LeastFirst,
