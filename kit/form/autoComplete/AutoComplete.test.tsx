@@ -4,6 +4,15 @@ import { AutoComplete, type AutoCompleteProps } from './index.js';
 import { autoCompleteHelpers } from './index.js';
 import { Select } from '../select/index.js';
 
+// The pop-up aligns after every update of the box. jsdom has no layout, so the alignment
+// measures nothing here, yet each pass asks jsdom for some fifty computed styles (about 25 ms,
+// many times that on a loaded machine). What these cases check is the box's values and
+// reports; the alignment itself is checked in Chromium (e2e/kit/selects.e2e.test.ts).
+vi.mock('dom-align', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('dom-align')>()),
+  alignElement: (_source: HTMLElement, _target: HTMLElement, config: object) => config,
+}));
+
 const { Option } = AutoComplete;
 const input = () =>
   document.querySelector('.vex-autoComplete-filter-input input') as HTMLInputElement;
