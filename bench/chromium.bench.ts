@@ -20,9 +20,13 @@ const QUERY_BRIDGE = `(function () {
   if (ctx) ctx.expose('benchApi', { query: function (ch) { return ctx.ipc.query(ch); } });
 })();`;
 
+/** A page whose policy forbids its requests to its own origin: its queries go as dialogs. */
+const STRICT_PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="connect-src 'none'"><title>strict</title><p>strict</p>`;
+
 async function queryRoundTrip(runs: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'dv-bench-'));
   const site = await startFixtureSite();
+  const strict = await startFixtureSite(STRICT_PAGE);
   const platform = createChromiumPlatform({
     userDataDir: dir,
     version: '5.0.10',
@@ -39,24 +43,35 @@ async function queryRoundTrip(runs: number): Promise<void> {
     platform.ipc.on('getClientInfo', (ev) =>
       ev.reply({ version: '5.0.10', versionCode: 5010, deviceUuid: 'bench' }),
     );
-    const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main' } });
-    await w.page.loadURL(site.url);
-    const r = await platform.runtime.windows.get(w.id)!.whenReady();
-    const times = (await r!.p.evaluate(`(() => {
-      const out = [];
-      for (let i = 0; i < ${runs + 20}; i++) {
-        const t = performance.now();
-        benchApi.query('getClientInfo');
-        out.push(performance.now() - t);
-      }
-      return out.slice(20);
-    })()`)) as number[];
+    const medians: number[] = [];
+    for (const [path, url] of [
+      ['the request path', site.url],
+      ['the dialog path (a page whose policy forbids the request)', strict.url],
+    ] as const) {
+      const w = platform.windows.create({ width: 800, height: 600, page: { bridge: 'main' } });
+      await w.page.loadURL(url);
+      const r = await platform.runtime.windows.get(w.id)!.whenReady();
+      const times = (await r!.p.evaluate(`(() => {
+        const out = [];
+        for (let i = 0; i < ${runs + 20}; i++) {
+          const t = performance.now();
+          benchApi.query('getClientInfo');
+          out.push(performance.now() - t);
+        }
+        return out.slice(20);
+      })()`)) as number[];
+      medians.push(medianOf(times));
+      console.log(
+        `query round trip from the page, ${path}: median ${medianOf(times).toFixed(3)} ms over ${runs} runs`,
+      );
+      w.destroy();
+    }
     console.log(
-      `query round trip from the page: median ${medianOf(times).toFixed(3)} ms over ${runs} runs`,
+      `query round trip: the dialog path takes ${(medians[1] / medians[0]).toFixed(2)}x the request path`,
     );
   } finally {
     await platform.runtime.shutdown();
-    await site.close();
+    await Promise.all([site.close(), strict.close()]);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -299,6 +299,12 @@ describe("the bridge's powers stay with the site", () => {
     expect(printer.received.length).toBe(0);
     expect(main.url()).toBe(`${site}/`);
     expect(child.exitCode).toBeNull();
+    // and the client wrote down where the attempts came from (a window without a bridge has
+    // no transport to refuse anything: its forgeries went to its own server)
+    if (!place.includes('look-alike')) {
+      const from = new URL(frame.url()).origin;
+      await until('a refusal in the log', () => (output.includes(`from ${from} was refused`) ? true : undefined), 5000);
+    }
   });
 
   it('no global of the main window leads to the binding, and the site itself still has its powers', async () => {

@@ -564,7 +564,10 @@ describe('chromium runtime', () => {
     expect(await evalIn(w, attempt('t'))).toBe('refused');
     expect(seen).toEqual([true]);
     expect(hits.filter((h) => h.startsWith('/__dvbridge/'))).toEqual([]);
-    expect(logs.filter((l) => l.includes('refused')).length).toBeGreaterThanOrEqual(2);
+    // logged with the origin they came from, once for the three (the same reason and origin)
+    expect(logs.filter((l) => l.includes("the bridge's address"))).toEqual([
+      `chromium: a request to the bridge's address from ${base} was refused: no credential`,
+    ]);
     w.destroy();
   });
 

@@ -1,6 +1,7 @@
 // Checks on what a page hands to the local actions. Browser-safe: used by the bridges in the
 // page and by the main-process side that serves the actions.
 import type { PageDirectMetric, PageLocal } from '../platform/types.js';
+import { originText } from '../platform/refusals.js';
 import { OLD_CLIENT_API, nwLegacyStubKeys } from './legacy.js';
 
 /** The default-store keys a page may write: the site's business line, nothing else. */
@@ -52,15 +53,6 @@ export class LocalActionRefused extends Error {
   constructor(action: string, frameUrl: string) {
     super(`本地接口 ${action} 不对此页面开放: ${originText(frameUrl)}`);
     this.name = 'LocalActionRefused';
-  }
-}
-
-function originText(frameUrl: string): string {
-  try {
-    const u = new URL(frameUrl);
-    return u.origin === 'null' ? `${u.protocol}` : u.origin;
-  } catch {
-    return String(frameUrl);
   }
 }
 

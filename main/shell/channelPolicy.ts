@@ -5,7 +5,7 @@
 // its channel's, from a bridge that has no business on it, or from an origin the row does not
 // open it to.
 import type { BridgeName, ChannelGate, MessageKind, MessageSender } from '../platform/index.js';
-import { LocalChannel, type LocalChannelName } from '../platform/index.js';
+import { LocalChannel, originText, rateLimitedLog, type LocalChannelName } from '../platform/index.js';
 import { settings } from '../settings/index.js';
 import {
   IpcChannel,
@@ -126,16 +126,6 @@ export function documentClass(frameUrl: string): 'local' | 'site' | 'other' {
   return roots.includes(origin) ? 'site' : 'other';
 }
 
-/** The origin of a frame's address as a log line shows it. */
-export function originText(frameUrl: string): string {
-  try {
-    const u = new URL(frameUrl);
-    return u.origin === 'null' ? u.protocol : u.origin;
-  } catch {
-    return JSON.stringify(String(frameUrl).slice(0, 200));
-  }
-}
-
 /**
  * Whether the main window's top frame may go to `url` when its page asks: the site and the
  * local pages, and the origin it shows now (a site the environment switch loaded keeps its
@@ -182,36 +172,22 @@ export interface ChannelGateOptions {
   logIntervalMs?: number;
 }
 
-/** At most this many (channel, origin) pairs are tracked for the log's rate limit. */
-const MAX_TRACKED = 256;
-
 /**
  * The table as the gate the runtimes ask. Refusals are logged with the frame's origin, at most
  * one line per channel and origin in `logIntervalMs` (a page looping on a refused call must not
  * flood the log), the refusals left out counted into the next line.
  */
 export function channelGate(options: ChannelGateOptions): ChannelGate {
-  const now = options.now ?? Date.now;
-  const interval = options.logIntervalMs ?? 60_000;
-  const seen = new Map<string, { at: number; skipped: number }>();
+  const refused = rateLimitedLog(options.log, options.logIntervalMs ?? 60_000, options.now);
   return (channel, kind, sender) => {
     const reason = decideChannel(channel, kind, sender);
     if (reason === undefined) return undefined;
     const origin = originText(sender.frameUrl);
     const name = JSON.stringify(String(channel).slice(0, 100));
-    const key = `${name} ${origin}`;
-    const t = now();
-    const entry = seen.get(key);
-    if (entry && t - entry.at < interval) {
-      entry.skipped++;
-      return reason;
-    }
-    const more = entry?.skipped ? `（此前 ${entry.skipped} 次未记）` : '';
-    seen.delete(key);
-    if (seen.size >= MAX_TRACKED) seen.delete(seen.keys().next().value as string);
-    seen.set(key, { at: t, skipped: 0 });
-    options.log(
-      `拒绝页面消息: ${kind} ${name} 来自 ${origin}（${sender.bridge ?? '无桥'}，${sender.isMainFrame ? '主框架' : '子框架'}）: ${reason}${more}`,
+    refused(
+      `${name} ${origin}`,
+      (skipped) =>
+        `拒绝页面消息: ${kind} ${name} 来自 ${origin}（${sender.bridge ?? '无桥'}，${sender.isMainFrame ? '主框架' : '子框架'}）: ${reason}${skipped ? `（此前 ${skipped} 次未记）` : ''}`,
     );
     return reason;
   };

@@ -18,7 +18,7 @@ import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { chromiumVersion } from './app.js';
-import { queryRefusal } from './transport.js';
+import { queryRefusal, refusalLog } from './transport.js';
 import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
@@ -546,6 +546,28 @@ describe('the bridge query address', () => {
     for (const bad of [undefined, '', s, `${s}.0`, `${s}.-1`, `${s}.1.2`, `${s.slice(1)}.1`, `${s.toUpperCase()}.1`, `${s}.1e3`]) {
       expect(parseCredential(bad)).toBeUndefined();
     }
+  });
+});
+
+describe('refusals of the bridge transport', () => {
+  it('are logged with their origin, once per reason and origin a minute, the rest counted', () => {
+    const lines: string[] = [];
+    let t = 0;
+    const refused = refusalLog(
+      (l) => lines.push(l),
+      () => t,
+    );
+    for (let i = 0; i < 5; i++) refused('a query dialog', 'https://ads.example', 'no credential');
+    refused('a query dialog', 'https://other.example', 'no credential');
+    refused('a query dialog', 'https://ads.example', 'from another frame');
+    t = 60_000;
+    refused('a query dialog', 'https://ads.example', 'no credential');
+    expect(lines).toEqual([
+      'chromium: a query dialog from https://ads.example was refused: no credential',
+      'chromium: a query dialog from https://other.example was refused: no credential',
+      'chromium: a query dialog from https://ads.example was refused: from another frame',
+      'chromium: a query dialog from https://ads.example was refused: no credential (4 more since the last line)',
+    ]);
   });
 });
 

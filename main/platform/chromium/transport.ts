@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CDPSession, Page, Route } from 'playwright-core';
 import type { BridgeName } from '../types.js';
+import { originText, rateLimitedLog } from '../refusals.js';
 import { decodeWire, encodeWire } from './codec.js';
 import type { ChannelHub, MessageOrigin } from './ipc.js';
 import type { ChromiumPage } from './page.js';
@@ -91,6 +92,29 @@ export function queryRefusal(
   return undefined;
 }
 
+/** One refusal line per kind, origin and reason in this time; the rest are counted into the next. */
+export const REFUSAL_LOG_INTERVAL_MS = 60_000;
+
+/**
+ * Writes refusals of the transport with the origin they came from, rate-limited: a page
+ * looping on a forged call must not flood the log.
+ */
+export function refusalLog(
+  log: (line: string) => void,
+  now: () => number = Date.now,
+  intervalMs = REFUSAL_LOG_INTERVAL_MS,
+): (what: string, from: string | null | undefined, reason: string) => void {
+  const limited = rateLimitedLog(log, intervalMs, now);
+  return (what, from, reason) => {
+    const origin = originText(from);
+    limited(
+      `${what} ${origin} ${reason}`,
+      (skipped) =>
+        `chromium: ${what} from ${origin} was refused: ${reason}${skipped ? ` (${skipped} more since the last line)` : ''}`,
+    );
+  };
+}
+
 export class PageTransport {
   /** Random per page: page scripts cannot guess them, and nothing of theirs is shared. */
   readonly bindingName = `__dvb_${randomBytes(8).toString('hex')}`;
@@ -103,6 +127,7 @@ export class PageTransport {
   private readonly byFrame = new Map<string, HostDocument>();
   private readonly helloWaiters = new Map<string, Array<() => void>>();
   private closed = false;
+  private readonly refused: ReturnType<typeof refusalLog>;
 
   constructor(
     private readonly hub: ChannelHub,
@@ -111,7 +136,9 @@ export class PageTransport {
     private readonly bridge: BridgeName,
     private readonly inSubFrames: boolean,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.refused = refusalLog(log);
+  }
 
   /** Before the page's first document: the binding, and what tells us its documents and frames. */
   async install(p: Page): Promise<void> {
@@ -127,10 +154,14 @@ export class PageTransport {
       for (const id of [...this.contexts.keys()]) this.forgetContext(id);
     });
     cdp.on('Page.frameNavigated', ({ frame }) => {
-      this.frames.set(frame.id, { url: frame.url + (frame.urlFragment ?? ''), parentId: frame.parentId });
+      this.frames.set(frame.id, {
+        url: frame.url + (frame.urlFragment ?? ''),
+        parentId: frame.parentId,
+      });
     });
     cdp.on('Page.frameAttached', (e) => {
-      if (!this.frames.has(e.frameId)) this.frames.set(e.frameId, { url: '', parentId: e.parentFrameId });
+      if (!this.frames.has(e.frameId))
+        this.frames.set(e.frameId, { url: '', parentId: e.parentFrameId });
     });
     cdp.on('Page.frameDetached', (e) => {
       this.frames.delete(e.frameId);
@@ -139,7 +170,8 @@ export class PageTransport {
       if (e.name === this.bindingName) this.onBinding(e.executionContextId, e.payload);
     });
     cdp.on('Page.javascriptDialogOpening', (e) => {
-      if (e.type === 'prompt' && e.message.startsWith(QUERY_DIALOG_MARK)) void this.onDialogQuery(e.frameId, e.message);
+      if (e.type === 'prompt' && e.message.startsWith(QUERY_DIALOG_MARK))
+        void this.onDialogQuery(e.frameId, e.url, e.message);
     });
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: this.bindingName });
@@ -201,19 +233,30 @@ export class PageTransport {
     if (this.closed) return;
     const ctx = this.contexts.get(contextId);
     if (!ctx) return;
+    // Only the page host holds the binding: anything it would never send is logged.
+    const refuse = (reason: string) => this.refused('a message on the binding', ctx.origin, reason);
     let msg: BindingMessage;
     try {
       msg = decodeWire(payload) as BindingMessage;
     } catch {
-      return;
+      return refuse('not readable');
     }
-    if (!msg || typeof msg !== 'object') return;
+    if (!msg || typeof msg !== 'object') return refuse('not a message');
     if (msg.k === 'hello') {
       // one hello per document, from a frame the bridge runs in
-      if (this.byContext.has(contextId) || typeof msg.s !== 'string' || !SECRET_PATTERN.test(msg.s)) return;
-      if (this.bySecret.has(msg.s)) return;
-      if (!this.inSubFrames && !this.isMainFrame(ctx.frameId)) return;
-      const doc: HostDocument = { secret: msg.s, contextId, frameId: ctx.frameId, origin: ctx.origin, lastQuery: 0 };
+      if (this.byContext.has(contextId)) return refuse('a second hello of its document');
+      if (typeof msg.s !== 'string' || !SECRET_PATTERN.test(msg.s) || this.bySecret.has(msg.s)) {
+        return refuse('a hello without a fresh secret');
+      }
+      if (!this.inSubFrames && !this.isMainFrame(ctx.frameId))
+        return refuse('a hello from a sub-frame');
+      const doc: HostDocument = {
+        secret: msg.s,
+        contextId,
+        frameId: ctx.frameId,
+        origin: ctx.origin,
+        lastQuery: 0,
+      };
       this.bySecret.set(doc.secret, doc);
       this.byContext.set(contextId, doc);
       this.byFrame.set(doc.frameId, doc);
@@ -223,7 +266,9 @@ export class PageTransport {
       return;
     }
     const doc = this.byContext.get(contextId);
-    if (!doc || msg.s !== doc.secret || !isCall(msg)) return;
+    if (!doc) return refuse('no hello of its document');
+    if (msg.s !== doc.secret) return refuse("not its document's secret");
+    if (!isCall(msg)) return refuse('not a call');
     if (msg.k === 'send') {
       this.hub.deliverSend(this.origin(doc), msg.ch, msg.a);
       return;
@@ -280,13 +325,24 @@ export class PageTransport {
     const doc = credential ? await this.documentOf(credential.secret) : undefined;
     const refusal = credential
       ? queryRefusal(
-          { method: req.method(), url: req.url(), origin: req.headers()['origin'] ?? null, n: credential.n },
+          {
+            method: req.method(),
+            url: req.url(),
+            origin: req.headers()['origin'] ?? null,
+            n: credential.n,
+          },
           doc,
         )
       : 'no credential';
     if (refusal || !doc) {
       // Never passed on to the site.
-      this.log(`chromium: a request to the bridge's address was refused: ${refusal}`);
+      let from = req.headers()['origin'] ?? null;
+      try {
+        from ??= req.frame().url();
+      } catch {
+        /* a worker's request */
+      }
+      this.refused("a request to the bridge's address", from, refusal ?? 'no document');
       await route.abort('accessdenied').catch(() => {});
       return;
     }
@@ -303,7 +359,7 @@ export class PageTransport {
   }
 
   /** A query that went as a prompt (the document's policy refused the request): answered here. */
-  private async onDialogQuery(frameId: string, message: string): Promise<void> {
+  private async onDialogQuery(frameId: string, frameUrl: string, message: string): Promise<void> {
     const rest = message.slice(QUERY_DIALOG_MARK.length);
     const eol = rest.indexOf('\n');
     const credential = eol > 0 ? parseCredential(rest.slice(0, eol)) : undefined;
@@ -314,13 +370,15 @@ export class PageTransport {
     else if (doc.frameId !== frameId) refusal = 'from another frame';
     else if (credential.n <= doc.lastQuery) refusal = 'a query number used before';
     if (refusal || !doc) {
-      this.log(`chromium: a query dialog was refused: ${refusal}`);
+      this.refused('a query dialog', frameUrl, refusal ?? 'no document');
       await this.cdp.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
       return;
     }
     doc.lastQuery = credential!.n;
     const text = await this.answer(doc, rest.slice(eol + 1));
-    await this.cdp.send('Page.handleJavaScriptDialog', { accept: true, promptText: text }).catch(() => {});
+    await this.cdp
+      .send('Page.handleJavaScriptDialog', { accept: true, promptText: text })
+      .catch(() => {});
   }
 
   /** To the listeners of the page's top document. */
@@ -348,7 +406,8 @@ export class PageTransport {
     void this.cdp
       .send('Runtime.callFunctionOn', {
         executionContextId: doc.contextId,
-        functionDeclaration: 'function (n, t) { var f = window[n]; if (typeof f === "function") f(t); }',
+        functionDeclaration:
+          'function (n, t) { var f = window[n]; if (typeof f === "function") f(t); }',
         arguments: [{ value: this.dispatcherName }, { value: text }],
       })
       .catch(() => {
