@@ -9,3 +9,5 @@ export * from './list/index.js';
 export * from './collapse/index.js';
 export * from './steps/index.js';
 export * from './carousel/index.js';
+export * from './tree/index.js';
+export * from './treeSelect/index.js';

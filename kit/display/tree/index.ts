@@ -1,0 +1,15 @@
+export { PREFIX as treePrefixCls, NODEEXPANSION, NODESELECTION, DRAG_EXPAND_DELAY } from './constants.js';
+export { treeHelpers } from './treeHelpers.js';
+export { TreeRelations } from './relations.js';
+export type {
+  TreeKey,
+  TreeRecord,
+  TreeNodeEntry,
+  TreeModel,
+  NodesMap as TreeNodesMap,
+  NodeExpansionOptions,
+  NodeSelectionOptions,
+  DropPosition,
+  TreeDropInfo,
+  TreeProps,
+} from './types.js';

@@ -1,0 +1,1 @@
+export { treeSelectHelpers, type TreeSelectOption } from './treeSelectHelpers.js';
