@@ -1,15 +1,10 @@
 // Device identity, store shortcuts, request defaults and the upload and retrieval entry points.
+// The upload and the retrieval check build on this module (they need the device id), so
+// `ClientUtils` reaches them through links that join.ts hands in: imports point one way.
 import { settings } from '../settings/index.js';
 import { clientUserAgent } from './appInfo.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
-import {
-  getS3SecretKey,
-  remoteFileExists,
-  uploadFileToS3,
-  type UploadFormFields,
-} from './logUpload.js';
 import { defaultStore } from './store.js';
-import { checkLogValtorReport } from './valtor.js';
 
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -36,6 +31,32 @@ export function requestOptions(options: RequestOptionsInput = {}): RequestOption
     headers: { ...(options.headers ?? {}), 'User-Agent': clientUserAgent() },
     timeout: 10000,
   };
+}
+
+/** The form fields of the upload-credential reply, in the reply's order. */
+export type UploadFormFields = Record<string, string> & {
+  AWSAccessKeyId?: string;
+  signature?: string;
+};
+
+/** What `ClientUtils` offers of the log upload and the remote configuration. */
+export interface ClientUtilsLinks {
+  getS3SecretKey(): Promise<void>;
+  uploadFileToS3(key: string, path: string): Promise<void>;
+  remoteFileExists(key: string): Promise<boolean>;
+  checkLogValtorReport(): void;
+}
+
+let links: ClientUtilsLinks | undefined;
+
+/** Hands in the upload and retrieval entry points (join.ts, once). */
+export function linkClientUtils(l: ClientUtilsLinks): void {
+  links = l;
+}
+
+function linked(): ClientUtilsLinks {
+  if (!links) throw new Error('the client services are not joined: import services/index.js');
+  return links;
 }
 
 export interface FailedUpload {
@@ -161,19 +182,19 @@ export class ClientUtils {
   }
 
   static getS3SecretKey(): Promise<void> {
-    return getS3SecretKey();
+    return linked().getS3SecretKey();
   }
 
   static uploadFileToS3(key: string, path: string): Promise<void> {
-    return uploadFileToS3(key, path);
+    return linked().uploadFileToS3(key, path);
   }
 
   static remoteFileExists(key: string): Promise<boolean> {
-    return remoteFileExists(key);
+    return linked().remoteFileExists(key);
   }
 
   static checkLogValtorReport(): void {
-    checkLogValtorReport();
+    linked().checkLogValtorReport();
   }
 }
 

@@ -8,6 +8,8 @@
 //   await ClientUtils.checkDeviceId();   Logger.instance.init(businessLineAccess.get());
 // Tests replace any part of the outside world through `configureServices` (clock, OS facts,
 // command runner, HTTP, console, random) and return to the start with `resetServicesForTests`.
+// join.ts links the five services that build on one another; importing this file joins them.
+import './join.js';
 
 export {
   APP_NAME,
@@ -71,7 +73,12 @@ export {
 export type { EndpointTable } from './appInfo.js';
 
 export { ClientUtils, isDeviceIdForm, requestOptions, setDeviceIdForTests } from './clientUtils.js';
-export type { FailedUpload, RequestOptionsInput, RequestOptionsResult } from './clientUtils.js';
+export type {
+  FailedUpload,
+  RequestOptionsInput,
+  RequestOptionsResult,
+  UploadFormFields,
+} from './clientUtils.js';
 
 export {
   ApiMetricReporter,
@@ -116,7 +123,7 @@ export {
 export type { LogLevel, LogLineRecord, LogLineRecord as LogLine, ScopedLog } from './logger.js';
 
 export { logBucketAddress, logBucketPath, logObjectKey, taskServicePaths } from './logUpload.js';
-export type { LogFileRef, TaskNotification, UploadFormFields } from './logUpload.js';
+export type { LogFileRef, TaskNotification } from './logUpload.js';
 
 export {
   ValtorConfig,

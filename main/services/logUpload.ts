@@ -4,13 +4,29 @@
 import path from 'node:path';
 import { settings } from '../settings/index.js';
 import { taskServiceEndpoints } from './appInfo.js';
-import { ClientUtils, requestOptions } from './clientUtils.js';
+import { ClientUtils, requestOptions, type UploadFormFields } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
 import { MultipartForm, jsonBody, requireOk } from './http.js';
-import { Logger, listLogFiles } from './logger.js';
+import { Logger, listLogFiles, type LogFileRef } from './logger.js';
 import { Monitor } from './monitor.js';
 import { businessLineAccess, defaultStore } from './store.js';
-import { ValtorConfig } from './valtor.js';
+
+export type { LogFileRef };
+
+/**
+ * What the upload reads of the remote configuration, which builds on it: the configuration's
+ * version, stored once a notice is accepted. Handed in by join.ts, so imports point one way.
+ */
+export interface LogUploadLinks {
+  configVersion(): unknown;
+}
+
+let links: LogUploadLinks | undefined;
+
+/** Hands in the configuration reader (join.ts, once). */
+export function linkLogUpload(l: LogUploadLinks): void {
+  links = l;
+}
 
 export const taskServicePaths = {
   getS3Secret: '/api/dorvele_client/get_s3_secret',
@@ -21,11 +37,6 @@ export const taskServicePaths = {
 
 export const logBucketPath = '/dorvele-pc-client/';
 
-/** The form fields of the credential reply, in the reply's order. */
-export type UploadFormFields = Record<string, string> & {
-  AWSAccessKeyId?: string;
-  signature?: string;
-};
 
 export interface TaskNotification {
   device_id: string;
@@ -34,9 +45,6 @@ export interface TaskNotification {
   acctId: string;
 }
 
-export interface LogFileRef {
-  path: string;
-}
 
 /** The bucket address: the object store's base followed by "/dorvele-pc-client/". */
 export function logBucketAddress(): string {
@@ -250,7 +258,7 @@ export async function tryNotifyOrvane(names: string[], attempt: number = 1): Pro
     for (let n = attempt; ; n++) {
       if (n > 5 || names.length === 0) return;
       if (await postNotice(names)) {
-        const version: unknown = ValtorConfig.instance.valtor_version_config?.version;
+        const version: unknown = links?.configVersion();
         if (version !== undefined && version !== null) {
           try {
             defaultStore.set('valtor_version', version);

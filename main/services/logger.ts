@@ -25,8 +25,6 @@ import {
   splitLogText,
 } from './logFile.mjs';
 import { LogThread } from './logThread.js';
-import { autoUploadLogFile, tryNotifyOrvane, uploadLogFile, type LogFileRef } from './logUpload.js';
-import { ErrorType, Monitor } from './monitor.js';
 
 export { LOG_MARKER_PLAIN, LOG_MARKER_RRSA, LOG_MARKER_RSA, LOG_PIECE_JOINER, LogFile, splitLogText };
 
@@ -49,6 +47,34 @@ export interface LogLineRecord {
   msg: unknown;
   ver: string;
   logLevel: string;
+}
+
+/** A log file to upload: its path. */
+export interface LogFileRef {
+  path: string;
+}
+
+/**
+ * What the logger asks of the services built on it: monitoring takes its write failures, the
+ * log upload serves its upload entry points. Handed in by join.ts, so imports point one way.
+ */
+export interface LoggerLinks {
+  reportWriteFailure(cause: string): void;
+  uploadLogFile(list?: LogFileRef[]): void;
+  autoUploadLogFile(list?: LogFileRef[]): Promise<void>;
+  tryNotifyOrvane(names: string[], attempt: number): Promise<void>;
+}
+
+let links: LoggerLinks | undefined;
+
+/** Hands in the monitoring report and the upload entry points (join.ts, once). */
+export function linkLogger(l: LoggerLinks): void {
+  links = l;
+}
+
+function linked(): LoggerLinks {
+  if (!links) throw new Error('the client services are not joined: import services/index.js');
+  return links;
 }
 
 /** A date name, with the part number of a file rotated at the size limit ("2024-3-5-2"). */
@@ -213,13 +239,7 @@ let exitHooked = false;
 function reportWriteFailure(cause: string, tag: string): void {
   // A monitor request failing while the disk fails would otherwise report itself forever.
   if (tag === 'reportRequestError') return;
-  Monitor.reportError({
-    errorName: 'client_log_write_error',
-    errorDetail: new Error('log写入失败'),
-    errType: ErrorType.JS_ERROR,
-    errorLevel: 'error',
-    dynamicMetric: { cause },
-  });
+  links?.reportWriteFailure(cause);
 }
 
 /** Exit writes out what the writer thread still holds and removes this instance's marker. */
@@ -434,17 +454,17 @@ export class Logger {
 
   /** Starts an upload run on the next turn of the event loop. */
   static uploadLogFile(list?: LogFileRef[]): void {
-    uploadLogFile(list);
+    linked().uploadLogFile(list);
   }
 
   /** One upload run; resolves when it (and the notice's retries) ended. */
   static autoUploadLogFile(list?: LogFileRef[]): Promise<void> {
-    return autoUploadLogFile(list);
+    return linked().autoUploadLogFile(list);
   }
 
   /** The task-service notice with its retries; resolves when it ended. */
   static tryNotifyOrvane(names: string[], attempt: number = 1): Promise<void> {
-    return tryNotifyOrvane(names, attempt);
+    return linked().tryNotifyOrvane(names, attempt);
   }
 }
 

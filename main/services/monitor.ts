@@ -17,7 +17,21 @@ import { onServicesReset, servicesEnvironment } from './environment.js';
 import { requireOk } from './http.js';
 import { Logger } from './logger.js';
 import { businessLineAccess, defaultStore } from './store.js';
-import { ValtorConfig } from './valtor.js';
+
+/**
+ * What monitoring reads of the remote configuration, which builds on it: the `all_report`
+ * member of its batch API block. Handed in by join.ts, so imports point one way.
+ */
+export interface MonitorLinks {
+  alwaysReportedApis(): unknown;
+}
+
+let links: MonitorLinks | undefined;
+
+/** Hands in the configuration reader (join.ts, once). */
+export function linkMonitor(l: MonitorLinks): void {
+  links = l;
+}
 
 export const monitorProjectId = 'com.quellen.dorvelepc.client';
 
@@ -383,7 +397,7 @@ export class ApiMetricReporter {
 
   /** Empties the pending list: the sampled ordinary entries first, then the always-reported. */
   static sampling(): ApiMetricEntry[] {
-    const configured: unknown = ValtorConfig.instance.batchAPIConfig?.all_report;
+    const configured: unknown = links?.alwaysReportedApis();
     // Only a list counts: a text would match by substring, a record would throw every time.
     const allReport: unknown[] = Array.isArray(configured) ? configured : [];
     const kept: ApiMetricEntry[] = [];

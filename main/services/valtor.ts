@@ -6,8 +6,8 @@ import { isPackagedBuild } from './appInfo.js';
 import { ClientUtils } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
 import { jsonBody, requireOk } from './http.js';
-import { Logger, listLogFiles } from './logger.js';
-import { uploadLogFile, type LogFileRef } from './logUpload.js';
+import { Logger, listLogFiles, type LogFileRef } from './logger.js';
+import { uploadLogFile } from './logUpload.js';
 import { ErrorType, Monitor } from './monitor.js';
 import { defaultStore } from './store.js';
 
