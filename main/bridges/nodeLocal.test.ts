@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { PageDirectMetric } from '../platform/types.js';
 import type { HttpRequest } from '../services/index.js';
-import { Monitor, businessLineAccess, configureServices, resetServicesForTests, setDeviceIdForTests } from '../services/index.js';
+import { Monitor, businessLineAccess, configureServices } from '../services/index.js';
+import { resetServicesForTests, setDeviceIdForTests } from '../services/testing.js';
 import { createNodeLocal, memoryClipboard, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
 import { bridgeHarness } from './testing.js';
 

@@ -198,8 +198,8 @@ export class ClientUtils {
   }
 }
 
-/** @internal for tests of the bridges and shell: sets the device id without the registry. */
-export function setDeviceIdForTests(id: string): void {
+/** @internal the testing entry (testing.ts) sets the device id without the registry. */
+export function settleDeviceIdDirectly(id: string): void {
   deviceIdValue = id;
 }
 

@@ -171,7 +171,7 @@ export function onStartFacts(fn: (c: ServicesConfig) => void): void {
 /**
  * Lays `config` over the environment in force (OS facts are merged member by member) and
  * stores `version` and `isPackaged` in their holders. Returns a function that restores the
- * previous environment (the holders keep their one-way values; see `resetServicesForTests`).
+ * previous environment (the holders keep their one-way values; testing.ts resets them).
  */
 export function configureServices(config: ServicesConfig): () => void {
   const previous = current;
@@ -196,11 +196,15 @@ export function onServicesReset(fn: () => void): void {
 }
 
 /**
- * Returns every client-service singleton, holder, list and timer to its state at module load
- * and the environment to its defaults. For tests (and for a shell test harness).
+ * @internal what returns every client-service singleton, holder, list and timer to its state
+ * at module load, and the environment to its defaults: the testing entry (testing.ts) runs it.
  */
-export function resetServicesForTests(): void {
-  for (const fn of resetHooks) fn();
-  current = defaults();
-  osListeners.forEach((fn) => fn());
+export function servicesResetSteps(): Array<() => void> {
+  return [
+    ...resetHooks,
+    () => {
+      current = defaults();
+      osListeners.forEach((fn) => fn());
+    },
+  ];
 }

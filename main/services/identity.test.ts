@@ -23,7 +23,7 @@ import {
   servicesEnvironment,
   type CommandRunner,
 } from './index.js';
-import { startHarness, windowsOs, type Harness } from './testHarness.js';
+import { startHarness, windowsOs, type Harness } from '../../test/servicesHarness.js';
 
 let h: Harness;
 afterEach(() => h.close());

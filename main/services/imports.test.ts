@@ -20,7 +20,10 @@ function runtimeImports(dir: string): Map<string, string[]> {
         const clause = s.importClause;
         const typeOnly =
           clause?.isTypeOnly ||
-          (clause && !clause.name && clause.namedBindings && ts.isNamedImports(clause.namedBindings) &&
+          (clause &&
+            !clause.name &&
+            clause.namedBindings &&
+            ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly));
         if (!typeOnly) spec = s.moduleSpecifier;
@@ -58,10 +61,25 @@ function findCircle(graph: Map<string, string[]>): string[] | undefined {
 }
 
 describe('module structure', () => {
-  it.each(['services', 'printing'])('the modules of main/%s import one another one way only', (folder) => {
-    const graph = runtimeImports(path.join(here, '..', folder));
-    expect(graph.size).toBeGreaterThan(3);
-    expect(findCircle(graph)).toBeUndefined();
+  it.each(['services', 'printing'])(
+    'the modules of main/%s import one another one way only',
+    (folder) => {
+      const graph = runtimeImports(path.join(here, '..', folder));
+      expect(graph.size).toBeGreaterThan(3);
+      expect(findCircle(graph)).toBeUndefined();
+    },
+  );
+
+  it('the production modules of main/services carry no test helper: the index exports none, and none reads test/', async () => {
+    const exported = Object.keys(await import('./index.js'));
+    expect(exported.filter((n) => /ForTests$|harness/i.test(n))).toEqual([]);
+    const dir = path.join(here);
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith('.test.ts') || name === 'testing.ts') continue;
+      expect(readFileSync(path.join(dir, name), 'utf8'), name).not.toMatch(
+        /from '(\.\.\/)+test\/|vitest/,
+      );
+    }
   });
 
   it('finds a circle where there is one', () => {
@@ -72,6 +90,13 @@ describe('module structure', () => {
       ['d', ['a']],
     ]);
     expect(findCircle(graph)).toEqual(['a', 'b', 'c', 'a']);
-    expect(findCircle(new Map([['a', ['b']], ['b', []]]))).toBeUndefined();
+    expect(
+      findCircle(
+        new Map([
+          ['a', ['b']],
+          ['b', []],
+        ]),
+      ),
+    ).toBeUndefined();
   });
 });

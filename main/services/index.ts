@@ -7,7 +7,8 @@
 //   ClientUtils.isPackaged = isPackagedBuild.get();
 //   await ClientUtils.checkDeviceId();   Logger.instance.init(businessLineAccess.get());
 // Tests replace any part of the outside world through `configureServices` (clock, OS facts,
-// command runner, HTTP, console, random) and return to the start with `resetServicesForTests`.
+// command runner, HTTP, console, random); testing.ts (not exported here) returns them to the
+// start.
 // join.ts links the five services that build on one another; importing this file joins them.
 import './join.js';
 
@@ -16,7 +17,6 @@ export {
   configureServices,
   platformLogDir,
   platformUserDataDir,
-  resetServicesForTests,
   servicesEnvironment,
   spawnCommandRunner,
 } from './environment.js';
@@ -72,7 +72,7 @@ export {
 } from './appInfo.js';
 export type { EndpointTable } from './appInfo.js';
 
-export { ClientUtils, isDeviceIdForm, requestOptions, setDeviceIdForTests } from './clientUtils.js';
+export { ClientUtils, isDeviceIdForm, requestOptions } from './clientUtils.js';
 export type {
   FailedUpload,
   RequestOptionsInput,

@@ -10,11 +10,10 @@ import {
   businessLineAccess,
   configureServices,
   defaultStore,
-  resetServicesForTests,
-  setDeviceIdForTests,
 } from './index.js';
+import { resetServicesForTests, setDeviceIdForTests } from './testing.js';
 import { parseMultipart, type RecordedRequest } from '../../test/fakeBackend.js';
-import { decryptBlock, startHarness, type Harness } from './testHarness.js';
+import { decryptBlock, startHarness, type Harness } from '../../test/servicesHarness.js';
 
 const realSetTimeout = setTimeout;
 const DEVICE = '0b7c4a1e-5f3d-4c2b-9a8e-1d2c3b4a5f60';

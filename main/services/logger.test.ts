@@ -28,7 +28,7 @@ import {
   startHarness,
   testPublicKey,
   type Harness,
-} from './testHarness.js';
+} from '../../test/servicesHarness.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 

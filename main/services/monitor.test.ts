@@ -12,10 +12,10 @@ import {
   defaultStore,
   listLogFiles,
   nodeHttpTransport,
-  setDeviceIdForTests,
   type HttpRequest,
 } from './index.js';
-import { startHarness, type Harness } from './testHarness.js';
+import { setDeviceIdForTests } from './testing.js';
+import { startHarness, type Harness } from '../../test/servicesHarness.js';
 
 const DEVICE = '0b7c4a1e-5f3d-4c2b-9a8e-1d2c3b4a5f60';
 const T0 = new Date(2024, 2, 5, 10, 0, 0).getTime();

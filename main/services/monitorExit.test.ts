@@ -1,8 +1,9 @@
 // The process is about to end: what the monitoring service has not yet got goes out, and the
 // wait for it is bounded.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Monitor, businessLineAccess, setDeviceIdForTests } from './index.js';
-import { startHarness, type Harness } from './testHarness.js';
+import { Monitor, businessLineAccess } from './index.js';
+import { setDeviceIdForTests } from './testing.js';
+import { startHarness, type Harness } from '../../test/servicesHarness.js';
 
 let h: Harness;
 beforeEach(async () => {

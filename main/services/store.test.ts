@@ -12,7 +12,7 @@ import {
   readStoreKey,
   writeStoreKey,
 } from './index.js';
-import { startHarness, type Harness } from './testHarness.js';
+import { startHarness, type Harness } from '../../test/servicesHarness.js';
 
 let h: Harness;
 beforeEach(async () => {

@@ -8,11 +8,11 @@ import {
   ValtorConfig,
   configureServices,
   defaultStore,
-  setDeviceIdForTests,
   type ValtorConfigBody,
 } from './index.js';
+import { setDeviceIdForTests } from './testing.js';
 import { overrideSettings } from '../settings/index.js';
-import { startHarness, type Harness } from './testHarness.js';
+import { startHarness, type Harness } from '../../test/servicesHarness.js';
 
 const realSetTimeout = setTimeout;
 const DEVICE = '0b7c4a1e-5f3d-4c2b-9a8e-1d2c3b4a5f60';

@@ -7,9 +7,9 @@ import {
   clientVersion,
   configureServices,
   listLogFiles,
-  setDeviceIdForTests,
   type HttpTransport,
 } from '../services/index.js';
+import { setDeviceIdForTests } from '../services/testing.js';
 import { findMenuItem, type HeadlessOptions, type HeadlessWindow } from '../platform/index.js';
 import { ManualTimers } from './manualTimers.js';
 import { startShellFixture, type ShellFixture } from './shellFixture.js';

@@ -12,13 +12,13 @@ import {
   ValtorConfig,
   configureServices,
   nodeHttpTransport,
-  resetServicesForTests,
   type HttpTransport,
   type CustomMetric,
   type ErrorReport,
   type NetworkMonitorSampleConfig,
   type PerformanceMonitorSampleConfig,
 } from '../services/index.js';
+import { resetServicesForTests } from '../services/testing.js';
 import { overrideSettings, type Settings } from '../settings/index.js';
 import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/index.js';
 import type { BridgeScript, PagePort } from '../platform/index.js';

@@ -1,13 +1,14 @@
-// Test support for the client services (not exported from index.ts): temporary user-data and
+// Test support for the client services: temporary user-data and
 // log folders, the fake back end behind every service address, fixed OS facts, a console
 // that records, and a key pair made for the run whose private half reads encrypted lines.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
-import { overrideSettings, type Settings } from '../settings/index.js';
-import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
-import { configureServices, resetServicesForTests, type ServicesConfig } from './environment.js';
+import { overrideSettings, type Settings } from '../main/settings/index.js';
+import { configureServices, type ServicesConfig } from '../main/services/index.js';
+import { resetServicesForTests } from '../main/services/testing.js';
+import { startFakeBackend, type FakeBackend } from './fakeBackend.js';
 
 // A key pair of this test run: no private key lives in the repository.
 const testKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
