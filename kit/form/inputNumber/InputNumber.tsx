@@ -224,7 +224,8 @@ export function InputNumber(props: InputNumberProps) {
         onMouseDown={keepFocus}
         onClick={() => doStep(up)}
       >
-        <Icon type={up ? (right ? 'up' : 'add') : right ? 'down' : 'remove'} />
+        {/* The icon font draws "remove" as a bin: the down handle takes its minus. */}
+        <Icon type={up ? (right ? 'up' : 'add') : right ? 'down' : 'minus'} />
       </span>
     );
   };
