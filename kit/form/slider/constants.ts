@@ -1,0 +1,3 @@
+import { PREFIXCLS } from '../../foundation/utils/index.js';
+
+export const prefixCls = `${PREFIXCLS}-slider`;
