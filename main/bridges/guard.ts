@@ -46,8 +46,25 @@ export function isOpenableExternalUrl(url: unknown): url is string {
   return openableExternalUrl(url) !== undefined;
 }
 
-/** The actions that reach the user's files, programs, clipboard and environment. */
-export const powerfulLocalActions = ['clipboard', 'readFile', 'exec', 'execSync', 'env'] as const;
+/**
+ * The actions that reach the machine, its user or the client's own data: files, programs,
+ * clipboard, environment, the home folder and system facts, the local address, the system's
+ * opener, the business line and direct metrics. The same ones a browser runtime asks the main
+ * process for over its private channels, which the channel table opens to the site and the
+ * local pages only.
+ */
+export const powerfulLocalActions = [
+  'clipboard',
+  'readFile',
+  'exec',
+  'execSync',
+  'env',
+  'osFacts',
+  'localIpv4',
+  'openExternal',
+  'storeWrite',
+  'directMetric',
+] as const;
 
 export class LocalActionRefused extends Error {
   constructor(action: string, frameUrl: string) {
@@ -58,13 +75,15 @@ export class LocalActionRefused extends Error {
 
 /**
  * The local actions as a frame of `frameUrl` may use them: when `trusted` is false, every
- * powerful action throws instead of running; the rest pass through.
+ * powerful action that answers throws instead of running, and the one-way ones (the opener,
+ * direct metrics) do nothing, as a refused command does; the rest pass through.
  */
 export function guardPageLocal(local: PageLocal, frameUrl: string, trusted: boolean): PageLocal {
   if (trusted) return local;
   const refuse = (action: string) => (): never => {
     throw new LocalActionRefused(action, frameUrl);
   };
+  const drop = (): void => undefined;
   return {
     ...local,
     clipboard: {
@@ -76,6 +95,11 @@ export function guardPageLocal(local: PageLocal, frameUrl: string, trusted: bool
     exec: refuse('exec'),
     execSync: refuse('execSync'),
     env: refuse('env'),
+    osFacts: refuse('osFacts'),
+    localIpv4: refuse('localIpv4'),
+    storeWrite: refuse('storeWrite'),
+    openExternal: drop,
+    directMetric: drop,
   };
 }
 

@@ -108,7 +108,8 @@ describe('Node local actions', () => {
     const framed = nodeLocalForFrame('https://cdn.other.example/x', { env: { A: '1' } });
     expect(() => framed.env('A')).toThrow('本地接口 env 不对此页面开放: https://cdn.other.example');
     expect(() => framed.readFile(path.join(dir, 'u.txt'), { encoding: 'utf8' })).toThrow('本地接口 readFile');
-    expect(framed.osFacts().processPlatform).toBe(process.platform);
+    expect(() => framed.osFacts()).toThrow('本地接口 osFacts');
+    expect(createNodeLocal().osFacts().processPlatform).toBe(process.platform);
   });
 });
 

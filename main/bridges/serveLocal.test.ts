@@ -51,9 +51,13 @@ describe('serving the local actions to browser pages', () => {
       ok: false,
       e: '本地接口 exec 不对此页面开放: https://ads.example.net',
     });
-    expect(local.execs).toEqual([]);
-    expect(await q(BridgeLocalChannel.localIpv4)).toEqual({ ok: true, v: '192.168.1.20' });
-    expect(refused).toHaveLength(6);
+    expect(await q(BridgeLocalChannel.osFacts)).toEqual(refusal('osFacts'));
+    expect(await q(BridgeLocalChannel.localIpv4)).toEqual(refusal('localIpv4'));
+    expect(await q(BridgeLocalChannel.storeWrite, 'businessLine.type', 'x')).toEqual(refusal('storeWrite'));
+    hub.deliverSend(AD, BridgeLocalChannel.openExternal, ['https://phish.example/']);
+    hub.deliverSend(AD, BridgeLocalChannel.directMetric, [{ metricsKey: 'OLD_CLIENT_API', tag: { key: 'dvPrinterApi.nw.Window.get.print' } }]);
+    expect([local.execs, local.storeWrites, local.opened, local.metrics]).toEqual([[], [], [], []]);
+    expect(refused).toHaveLength(9);
   });
 
   it('checks keys, metrics and addresses sent by any page', async () => {

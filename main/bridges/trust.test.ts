@@ -35,12 +35,12 @@ describe('which frames may use the powerful local actions', () => {
     expect(isTrustedFrameUrl('http://dvbridge.localhost/about.html', ['http://dvbridge.localhost'])).toBe(true);
   });
 
-  it('a third-party frame inside the site gets errors for files, commands, clipboard and environment; the rest works', async () => {
+  it('a third-party frame inside the site gets errors for files, commands, clipboard, environment, system facts and the business line; it opens nothing; channels work', async () => {
     const h = bridgeHarness({ files: { 'C:\\a.txt': 'x' }, commands: { ver: {} }, env: { USERNAME: 'shop' }, clipboard: 'c' });
     const top = await h.open('main', 'https://e.dorvele.com/', { subFrames: true });
     const sub = top.page.addFrame('https://ads.example.net/banner');
     const s = sub.window.dvSystemApi as Api;
-    const refused = /本地接口 (readFile|exec|execSync|clipboard|env) 不对此页面开放: https:\/\/ads\.example\.net/;
+    const refused = /本地接口 (readFile|exec|execSync|clipboard|env|osFacts|storeWrite) 不对此页面开放: https:\/\/ads\.example\.net/;
     expect(() => s.readFile('C:\\a.txt')).toThrow(refused);
     expect(() => s.readFile('C:\\a.txt', { encoding: 'gb2312' })).toThrow(refused);
     expect(() => s.executeCommand('ver', {}, () => undefined)).toThrow(refused);
@@ -50,14 +50,22 @@ describe('which frames may use the powerful local actions', () => {
     expect(() => s.setClipBoardText('x')).toThrow(refused);
     expect(() => s.clearClipBoardText()).toThrow(refused);
     expect(() => s.getEnvironmentVariable('USERNAME')).toThrow(refused);
-    expect(h.localOf(sub).execs).toEqual([]);
+    // the home folder and the rest of the system facts, the business line
+    expect(() => s.getSystemInfo()).toThrow(refused);
+    expect(() => s.setBusinessLine('fake')).toThrow(refused);
+    // one-way: dropped, as a refused command is
+    expect(s.openExternal('https://phish.example/')).toBeUndefined();
+    expect((sub.window.clientInfo as { ip: string }).ip).toBe('');
+    const local = h.localOf(sub);
+    expect([local.execs, local.opened, local.storeWrites]).toEqual([[], [], []]);
 
     h.answer('getAppInfo', { env: 'prod' });
     expect(s.getAppInfo()).toEqual({ env: 'prod' });
-    expect(s.getSystemInfo().isWindows).toBe(true);
     // The site's own frame keeps everything.
     const site = top.window.dvSystemApi as Api;
     expect(site.readFile('C:\\a.txt')).toBe('x');
     expect(site.getEnvironmentVariable('USERNAME')).toBe('shop');
+    expect(site.getSystemInfo().isWindows).toBe(true);
+    expect((top.window.clientInfo as { ip: string }).ip).not.toBe('');
   });
 });
