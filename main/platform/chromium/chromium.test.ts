@@ -18,7 +18,7 @@ import { ChannelHub } from './ipc.js';
 import { findChromium, isHeadless, launchPlan } from './launch.js';
 import { execFileRunner, lpArguments, parseLpstat, cupsPrinters } from './cups.js';
 import { chromiumVersion } from './app.js';
-import { queryRefusal, refusalLog } from './transport.js';
+import { dialogRefusal, queryRefusal, refusalLog } from './transport.js';
 import { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 import { groupHeaders, matchesPattern } from './session.js';
 import { queryUrl } from './page/host.js';
@@ -538,6 +538,18 @@ describe('the bridge query address', () => {
     const why = queryRefusal(request, doc);
     if (refusal === undefined) expect(why).toBeUndefined();
     else expect(why).toMatch(refusal);
+  });
+
+  it.each([
+    ['a query of the document', { frameId: 'F1', n: 5 }, undefined],
+    ['from another frame', { frameId: 'F2', n: 5 }, /another frame/],
+    ['a number used before', { frameId: 'F1', n: 4 }, /used before/],
+    ['an older number', { frameId: 'F1', n: 1 }, /used before/],
+  ] as const)('as a dialog: %s', (_case, dialog, refusal) => {
+    const why = dialogRefusal(dialog, { frameId: 'F1', lastQuery: 4 });
+    if (refusal === undefined) expect(why).toBeUndefined();
+    else expect(why).toMatch(refusal);
+    expect(dialogRefusal(dialog, undefined)).toMatch(/no document/);
   });
 
   it('reads a credential only in its one form', () => {

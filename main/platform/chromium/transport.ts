@@ -92,6 +92,21 @@ export function queryRefusal(
   return undefined;
 }
 
+/**
+ * Why a query that went as a dialog is refused, or undefined when it is one of `doc`'s: opened
+ * in the document's own frame (as the browser states it), with a number the document has not
+ * used yet.
+ */
+export function dialogRefusal(
+  dialog: { frameId: string; n: number },
+  doc: Pick<HostDocument, 'frameId' | 'lastQuery'> | undefined,
+): string | undefined {
+  if (!doc) return 'no document of this page holds that secret';
+  if (doc.frameId !== dialog.frameId) return 'from another frame';
+  if (dialog.n <= doc.lastQuery) return 'a query number used before';
+  return undefined;
+}
+
 /** One refusal line per kind, origin and reason in this time; the rest are counted into the next. */
 export const REFUSAL_LOG_INTERVAL_MS = 60_000;
 
@@ -364,11 +379,7 @@ export class PageTransport {
     const eol = rest.indexOf('\n');
     const credential = eol > 0 ? parseCredential(rest.slice(0, eol)) : undefined;
     const doc = credential ? await this.documentOf(credential.secret) : undefined;
-    let refusal: string | undefined;
-    if (!credential) refusal = 'no credential';
-    else if (!doc) refusal = 'no document of this page holds that secret';
-    else if (doc.frameId !== frameId) refusal = 'from another frame';
-    else if (credential.n <= doc.lastQuery) refusal = 'a query number used before';
+    const refusal = credential ? dialogRefusal({ frameId, n: credential.n }, doc) : 'no credential';
     if (refusal || !doc) {
       this.refused('a query dialog', frameUrl, refusal ?? 'no document');
       await this.cdp.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => {});
