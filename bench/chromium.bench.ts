@@ -81,7 +81,9 @@ function nodeArgsOf(script: string): string[] {
   const scripts = (
     JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }
   ).scripts;
-  const [cmd, ...args] = scripts[script].split(/\s+/);
+  // the command that starts the client: the last of a chain (what runs before it builds, and
+  // the bench has built ahead)
+  const [cmd, ...args] = scripts[script].split('&&').at(-1)!.trim().split(/\s+/);
   if (cmd === 'node') return args;
   if (cmd === 'tsx') return ['--import', 'tsx', ...args];
   throw new Error(`npm run ${script} runs ${cmd}; the bench knows node and tsx`);
