@@ -20,3 +20,4 @@ export * from './panel/index.js';
 export * from './calendar/index.js';
 export * from './picker/index.js';
 export * from './pageCalendar/index.js';
+export * from './range/index.js';

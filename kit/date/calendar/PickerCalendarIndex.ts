@@ -2,4 +2,5 @@
 export { DateCalendar } from './DateCalendar.js';
 export { MonthCalendar, QuarterCalendar, HalfyearCalendar } from './MonthCalendar.js';
 export { DateTimeCalendar } from './DateTimeCalendar.js';
+export { RangeCalendar } from '../range/RangeCalendar.js';
 export { WeekCalendar } from './DateCalendar.js';

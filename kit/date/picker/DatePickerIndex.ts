@@ -2,5 +2,5 @@
 // the time range picker as its member `RangePicker`.
 import { DatePicker } from './PickerIndex.js';
 
-export { DatePicker, TimePicker } from './PickerIndex.js';
+export { DatePicker, TimePicker, RangePicker } from './PickerIndex.js';
 export default DatePicker;
