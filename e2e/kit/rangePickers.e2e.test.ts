@@ -52,6 +52,9 @@ describe('range pickers in a real page', () => {
     await input('datetime').click();
     await day(15).click();
     await day(18).click();
+    // past the cells' background transition
+    await kit.page.waitForTimeout(300);
+    await kit.screenshot('range-picker-datetime-days');
     await pop().locator('.vex-date-time-calendar-content.active .vex-date-time-calendar-date-time-switcher').click();
     const column = (end: number, col: number) => pop().locator('.vex-time-range-time-panel').nth(end).locator('.vex-time-panel-option-list').nth(col);
     await column(0, 0).locator('li', { hasText: /^08$/ }).click();

@@ -1,12 +1,12 @@
 import clsx from 'clsx';
-import { useState, type ComponentType, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { type ComponentType, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import type { Size } from '../../foundation/index.js';
 import { DateCalendar, DateTimeCalendar, HalfyearCalendar, MonthCalendar, QuarterCalendar, WeekCalendar } from '../calendar/PickerCalendarIndex.js';
 import toPercentFormat from '../format/dateFormatUtils.js';
 import { dayStart } from '../format/dates.js';
 import type { DayCell, DisabledTimeSpec } from '../panel/index.js';
 import { displayText, outputValue, parseDateValue, type PickerValue } from './dateValue.js';
-import { DATE_POPLAYER, PickerFrame, useAfterDraw, useLatest, usePickerVisibility, type PickerPopLayer } from './shell.js';
+import { DATE_POPLAYER, PickerFrame, useAfterDraw, useLatest, usePickerValue, usePickerVisibility, type PickerPopLayer } from './shell.js';
 
 export type DisabledTimeFn = (dayStart: number) => DisabledTimeSpec | null | undefined | void;
 
@@ -104,17 +104,12 @@ export function DatePicker(props: DatePickerProps) {
   const latest = useLatest({ props, popLayer, format, multiple, picker });
   const later = useAfterDraw();
 
-  const [value, setValue] = useState<PickerValue>(() => parseDateValue(props.value, multiple, picker, props.valueFormat ?? 'date'));
-  const [show, setShow, visibility] = usePickerVisibility(popLayer, props.open === true || popLayer.visibleInit === true);
-  const [seen, setSeen] = useState({ value: props.value, open: props.open });
-  if (!Object.is(seen.value, props.value) || !Object.is(seen.open, props.open)) {
-    if (!Object.is(seen.value, props.value)) {
-      setValue(parseDateValue(props.value, multiple, picker, props.valueFormat ?? 'date'));
-      if ('open' in props) setShow(!!props.open);
-    }
-    if (!Object.is(seen.open, props.open)) setShow(!!props.open);
-    setSeen({ value: props.value, open: props.open });
-  }
+  const [value, setValue, tookValue] = usePickerValue<PickerValue>(
+    props,
+    (v) => parseDateValue(v, multiple, picker, props.valueFormat ?? 'date'),
+    undefined,
+  );
+  const [show, setShow, visibility] = usePickerVisibility(popLayer, props, { valueTook: tookValue });
 
   /** After a pick or a confirm: the wanted state, but kept open when the caller asked so. */
   const toggleCalendar = (wanted: boolean) =>

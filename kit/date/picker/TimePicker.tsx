@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type FocusEvent } from 'react';
 import { Button, type Size } from '../../foundation/index.js';
 import toPercentFormat, { format12Hours, type TimeText } from '../format/dateFormatUtils.js';
 import { TimePanel } from '../panel/index.js';
-import { PickerFrame, TIME_POPLAYER, useAfterDraw, useLatest, usePickerVisibility, type PickerPopLayer } from './shell.js';
+import { PickerFrame, TIME_POPLAYER, useAfterDraw, useLatest, usePickerValue, usePickerVisibility, type PickerPopLayer } from './shell.js';
 import { clearSelectedDisabledTime, initTime, momentTime, normaliseTime, type HourTest, type MinuteTest, type SecondTest } from './timeText.js';
 import { TimeRangePicker } from './TimeRangePicker.js';
 
@@ -46,16 +46,11 @@ export function TimePicker(props: TimePickerProps) {
   const latest = useLatest({ props, popLayer, format, confirmable });
   const later = useAfterDraw();
 
-  const [value, setValue] = useState<TimeText>(() => normaliseTime(props.value));
-  const [selectValue, setSelectValue] = useState<TimeText>(() => normaliseTime(props.value));
-  const [seen, setSeen] = useState(props.value);
-  if (!Object.is(seen, props.value)) {
-    setSeen(props.value);
-    setValue(normaliseTime(props.value));
-    setSelectValue(normaliseTime(props.value));
-  }
+  const [value, setValue, tookValue] = usePickerValue<TimeText>(props, normaliseTime, normaliseTime(undefined));
+  const [selectValue, setSelectValue] = useState<TimeText>(value);
+  if (tookValue) setSelectValue(value);
   // `open` counts on mount only
-  const [show, setShow, visibility] = usePickerVisibility(popLayer, props.open === true || popLayer.visibleInit === true);
+  const [show, setShow, visibility] = usePickerVisibility(popLayer, props);
 
   const tests = { disabledHours: props.disabledHours, disabledMinutes: props.disabledMinutes, disabledSeconds: props.disabledSeconds };
   const preset = () => initTime(latest.current.format, tests, latest.current.props.defaultPanelTime);

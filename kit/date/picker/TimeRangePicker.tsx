@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type FocusEvent } from 'react';
 import { Button, type Size } from '../../foundation/index.js';
 import toPercentFormat, { type TimeText } from '../format/dateFormatUtils.js';
 import { TimePanel } from '../panel/index.js';
-import { PickerFrame, TIME_POPLAYER, useAfterDraw, useLatest, usePickerVisibility, type PickerPopLayer } from './shell.js';
+import { PickerFrame, TIME_POPLAYER, useAfterDraw, useLatest, usePairProp, usePickerValue, usePickerVisibility, type PickerPopLayer } from './shell.js';
 import { checkTimePrevLessTimeNext, initTime, isTimeRefused, normaliseTime, type HourTest, type MinuteTest, type SecondTest } from './timeText.js';
 
 export type TimePair = [TimeText, TimeText];
@@ -50,10 +50,6 @@ export function normalisePair(value: unknown): TimePair {
   return [normaliseTime(value[0]), normaliseTime(value[1])];
 }
 
-/** Two lists differ when an end differs; anything else by identity. */
-const pairChanged = (a: unknown, b: unknown) =>
-  Array.isArray(a) && Array.isArray(b) ? !Object.is(a[0], b[0]) || !Object.is(a[1], b[1]) : !Object.is(a, b);
-
 /** A start and an end time of day in one input, committed together by "确认". */
 export function TimeRangePicker(props: TimeRangePickerProps) {
   const { format: tokenFormat = 'HH:mm', separator = '-', placeholder = ['', ''], className = '', style, size } = props;
@@ -63,15 +59,10 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
   const latest = useLatest({ props, format });
   const later = useAfterDraw();
 
-  const [value, setValue] = useState<TimePair>(() => normalisePair(props.value));
-  const [selectValue, setSelectValue] = useState<TimePair>(() => normalisePair(props.value));
-  const [seen, setSeen] = useState(props.value);
-  if (pairChanged(seen, props.value)) {
-    setSeen(props.value);
-    setValue(normalisePair(props.value));
-    setSelectValue(normalisePair(props.value));
-  }
-  const [show, setShow, visibility] = usePickerVisibility(popLayer, props.open === true || popLayer.visibleInit === true);
+  const [value, setValue, tookValue] = usePickerValue<TimePair>(props, normalisePair, normalisePair(undefined), usePairProp(props.value));
+  const [selectValue, setSelectValue] = useState<TimePair>(value);
+  if (tookValue) setSelectValue(value);
+  const [show, setShow, visibility] = usePickerVisibility(popLayer, props);
 
   const tests = { disabledHours: props.disabledHours, disabledMinutes: props.disabledMinutes, disabledSeconds: props.disabledSeconds };
   const presets = props.defaultPanelTime ?? ['', ''];

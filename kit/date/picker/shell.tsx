@@ -2,7 +2,7 @@ import '../calendar/style.css';
 import './style.css';
 import clsx from 'clsx';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import { Icon, Input, PopLayer, strAddSuffix, Trigger, type AlignConfig, type Size } from '../../foundation/index.js';
+import { Icon, Input, isControlled, PopLayer, strAddSuffix, Trigger, useSyncedState, type AlignConfig, type Size } from '../../foundation/index.js';
 
 /** The `popLayer` record of the pickers: placement and when the pop-up stays open. */
 export interface PickerPopLayer {
@@ -68,9 +68,46 @@ export function useLatest<T>(value: T) {
   return ref;
 }
 
-/** Whether the pop-up is shown: the events every picker shares. */
-export function usePickerVisibility(popLayer: PickerPopLayer, initial: boolean) {
-  const [show, setShow] = useState(initial);
+/**
+ * A picker's value property as its state: taken again each time the caller gives a value that
+ * differs from the last one seen, the picker's own commits shown in between. `took` is true in
+ * the render that took a new value. A pair picker passes `value` through `usePairProp`.
+ */
+export function usePickerValue<S>(props: { value?: unknown }, read: (value: unknown) => S, empty: S, value: unknown = props.value) {
+  return useSyncedState<unknown, S>(value, isControlled(props, 'value'), read, empty);
+}
+
+/** Two lists differ when one of their first two elements differs; anything else by identity. */
+export const pairChanged = (a: unknown, b: unknown) =>
+  Array.isArray(a) && Array.isArray(b) ? !Object.is(a[0], b[0]) || !Object.is(a[1], b[1]) : !Object.is(a, b);
+
+const snapshot = <T,>(value: T): T => (Array.isArray(value) ? ([...value] as T) : value);
+
+/**
+ * A pair property as a value that changes only when an end does: a new list of the same two
+ * ends is the same value, and a list changed in place is a new one (the last one seen is a copy).
+ */
+export function usePairProp<T>(value: T): T {
+  const seen = useRef<T>(snapshot(value));
+  if (pairChanged(seen.current, value)) seen.current = snapshot(value);
+  return seen.current;
+}
+
+/**
+ * Whether the pop-up is shown: the events every picker shares. On mount it shows when `open`
+ * or the popLayer's `visibleInit` is true. With `follow`, a given `open` is taken again each
+ * time it changes, and each time the value property changes (`follow.valueTook`); without it,
+ * `open` counts on mount only.
+ */
+export function usePickerVisibility(popLayer: PickerPopLayer, props: { open?: boolean }, follow?: { valueTook: boolean }) {
+  const mounting = useRef(true);
+  useEffect(() => {
+    mounting.current = false;
+  }, []);
+  const given = follow !== undefined && isControlled(props, 'open');
+  const read = (open: boolean | undefined) => open === true || (mounting.current && popLayer.visibleInit === true);
+  const [show, setShow, tookOpen] = useSyncedState(props.open, given, read, read(props.open));
+  if (given && follow.valueTook && !tookOpen && show !== read(props.open)) setShow(read(props.open));
   const latest = useLatest(popLayer);
   const api = useRef({
     /** Focus of the input, or a click of its icon: open, unless the caller asked not to after a clear. */

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import toPercentFormat from '../format/dateFormatUtils.js';
 import { DatePicker } from '../picker/DatePicker.js';
-import { useAfterDraw, useLatest } from '../picker/shell.js';
+import { useAfterDraw, useLatest, usePairProp, usePickerValue } from '../picker/shell.js';
 import type { RangePickerProps } from './RangePicker.js';
 import { convertByValueFormat, has, type RangePair } from './rangeUtils.js';
-import { parseRangeValue, rangeChanged, weekReport } from './rangeValue.js';
+import { EMPTY, parseRangeValue, weekReport } from './rangeValue.js';
 
 const DAY_MS = 86_400_000;
 
@@ -60,15 +60,10 @@ export function DoubleRangePicker(props: RangePickerProps) {
   const { picker, separator, className = '', style, placeholder = ['', ''], defaultPanelTime = ['', ''] } = props;
   const [format] = useState(() => toPercentFormat(props.format ?? 'YYYY-MM-DD'));
   const latest = useLatest({ props, format });
-  const current = useRef<RangePair>([undefined, undefined]);
+  const current = useRef<RangePair>(EMPTY);
   const later = useAfterDraw();
-  const [value, setValue] = useState<RangePair>(() => parseRangeValue(props.value, picker, props.valueFormat));
+  const [value, setValue] = usePickerValue<RangePair>(props, (v) => parseRangeValue(v, picker, props.valueFormat), EMPTY, usePairProp(props.value));
   current.current = value;
-  const [seen, setSeen] = useState<unknown>(() => (Array.isArray(props.value) ? [...props.value] : props.value));
-  if (rangeChanged(seen, props.value)) {
-    setSeen(Array.isArray(props.value) ? [...props.value] : props.value);
-    setValue(parseRangeValue(props.value, picker, props.valueFormat));
-  }
 
   const report = (pair: RangePair) => {
     const { props: p, format: f } = latest.current;

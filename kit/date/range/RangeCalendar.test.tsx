@@ -1,7 +1,8 @@
 import '../testing/shanghai.js';
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RangeCalendar, type RangeCalendarProps } from './RangeCalendar.js';
+import { createRef } from 'react';
+import { RangeCalendar, type RangeCalendarApi, type RangeCalendarProps } from './RangeCalendar.js';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms).getTime();
 
@@ -118,6 +119,15 @@ describe('RangeCalendar picks', () => {
     expect(day(l, 19).className).not.toContain('hover-date-range');
   });
 
+  it('a hover still pending when the calendar goes leaves no timer behind', () => {
+    const { sides, unmount } = setup({});
+    fireEvent.click(day(sides()[0], 20));
+    fireEvent.mouseEnter(day(sides()[1], 3));
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each<[string, RangeCalendarProps, string, string, number[]]>([
     ['months widened', { format: '%Y-%m', rangeMaxDateable: true }, '.vex-month-panel-list', '3月|5月', [at(2024, 3, 1), at(2024, 5, 31, 23, 59, 59, 999)]],
     ['years widened', { format: '%Y', rangeMaxDateable: true }, '.vex-year-panel-list', '2025|2022', [at(2022, 1, 1), at(2025, 12, 31, 23, 59, 59, 999)]],
@@ -147,7 +157,7 @@ describe('RangeCalendar picks', () => {
   });
 
   it('getDateMaxAndMin gives the unit of a value in the kind of valueFormat', () => {
-    const ref = { current: null as null | { getDateMaxAndMin(x: number): unknown } };
+    const ref = createRef<RangeCalendarApi>();
     render(<RangeCalendar ref={ref} format="%Y-%m" valueFormat="timestamp" />);
     expect(ref.current!.getDateMaxAndMin(at(2024, 2, 10, 9))).toEqual({ minValue: at(2024, 2, 1), maxValue: at(2024, 2, 29, 23, 59, 59, 999) });
   });

@@ -89,7 +89,9 @@ export function RangeCalendar(props: RangeCalendarProps) {
     return [s ?? initRangeTime(presets[0]), e ?? initRangeTime(presets[1])];
   });
   const step = format.includes('%m') ? 1 : 10;
-  const linked = useLinkedViews(() => initialViews(toPair(props.value), mode, format), mode === 'month' ? 'month' : 'day', step);
+  // recorded as the calendars hold them, so a view set on a calendar comes back as the same number
+  const held = mode === 'month' ? monthStart : dayStart;
+  const linked = useLinkedViews(() => initialViews(toPair(props.value), mode, format).map(held) as [number, number], mode === 'month' ? 'month' : 'day', step);
 
   const getDateMaxAndMin = (x: number | null | undefined): MaxMinBounds | undefined => {
     if (!has(x)) return undefined;
@@ -151,9 +153,9 @@ export function RangeCalendar(props: RangeCalendarProps) {
     <div className="vex-range-calendar-panels">
       {([0, 1] as const).map((side) => {
         const first = linked.first[side];
-        if (mode === 'month') return <MonthCalendar key={side} {...inner(side)} value={monthStart(first)} />;
-        if (mode === 'week') return <WeekCalendar key={side} {...inner(side)} value={dayStart(first)} />;
-        return <DateCalendar key={side} {...inner(side)} value={dayStart(first)} />;
+        if (mode === 'month') return <MonthCalendar key={side} {...inner(side)} value={first} />;
+        if (mode === 'week') return <WeekCalendar key={side} {...inner(side)} value={first} />;
+        return <DateCalendar key={side} {...inner(side)} value={first} />;
       })}
     </div>
   );

@@ -169,3 +169,38 @@ describe('RangePicker, one input', () => {
     expect(inputs(container)[0].value).toBe('');
   });
 });
+
+describe('RangePicker value property', () => {
+  it.each<[string, boolean]>([
+    ['two pickers', false],
+    ['one input', true],
+  ])('%s: a new list of the same ends keeps a later pick; a list changed in place, or new ends, are read', (_name, single) => {
+    const text = (c: HTMLElement) => inputs(c).map((i) => i.value).join('|');
+    const list: unknown[] = [at(2024, 3, 3), at(2024, 3, 10)];
+    const { container, rerender } = render(<RangePicker single={single} value={list} />);
+    const before = text(container);
+    fireEvent.mouseDown(container.querySelector('.vex-input-clear')!);
+    const cleared = text(container);
+    expect(cleared).not.toBe(before);
+    rerender(<RangePicker single={single} value={[at(2024, 3, 3), at(2024, 3, 10)]} />);
+    expect(text(container)).toBe(cleared);
+    list[1] = at(2024, 3, 12);
+    rerender(<RangePicker single={single} value={list} />);
+    expect(text(container)).toBe(single ? '2024-03-03 - 2024-03-12' : '2024-03-03|2024-03-12');
+    rerender(<RangePicker single={single} value={[at(2024, 4, 1), at(2024, 4, 2)]} />);
+    expect(text(container)).toBe(single ? '2024-04-01 - 2024-04-02' : '2024-04-01|2024-04-02');
+  });
+
+  it('one input: a given open follows its changes and each change of the value', () => {
+    const { rerender } = render(<RangePicker single open value={[at(2024, 3, 3), at(2024, 3, 10)]} />);
+    expect(openPop()).toBeTruthy();
+    rerender(<RangePicker single open={false} value={[at(2024, 3, 3), at(2024, 3, 10)]} />);
+    expect(openPop()).toBeUndefined();
+    rerender(<RangePicker single open value={[at(2024, 3, 3), at(2024, 3, 10)]} />);
+    fireEvent.click(day(openPop()!, 5));
+    fireEvent.click(day(openPop()!, 8));
+    expect(openPop()).toBeUndefined();
+    rerender(<RangePicker single open value={[at(2024, 3, 4), at(2024, 3, 10)]} />);
+    expect(openPop()).toBeTruthy();
+  });
+});

@@ -2,11 +2,11 @@ import clsx from 'clsx';
 import { useState } from 'react';
 import toPercentFormat, { tsFormatByFormat } from '../format/dateFormatUtils.js';
 import { formatDate } from '../format/formatDate.js';
-import { DATE_POPLAYER, PickerFrame, useAfterDraw, useLatest, usePickerVisibility } from '../picker/shell.js';
-import { RangeCalendar } from './RangeCalendar.js';
+import { DATE_POPLAYER, PickerFrame, useAfterDraw, useLatest, usePairProp, usePickerValue, usePickerVisibility } from '../picker/shell.js';
+import { RangeCalendar } from '../calendar/PickerCalendarIndex.js';
 import type { RangePickerProps } from './RangePicker.js';
 import { convertByValueFormat, fieldBounds, has, type RangePair } from './rangeUtils.js';
-import { parseRangeValue, rangeChanged, weekReport } from './rangeValue.js';
+import { EMPTY, parseRangeValue, weekReport } from './rangeValue.js';
 
 /** One input showing both ends, and one pop-up with the range calendar. */
 export function SingleRangePicker(props: RangePickerProps) {
@@ -16,20 +16,8 @@ export function SingleRangePicker(props: RangePickerProps) {
   const latest = useLatest({ props, format, popLayer });
   const later = useAfterDraw();
 
-  const [value, setValue] = useState<RangePair>(() => parseRangeValue(props.value, picker, props.valueFormat));
-  const [show, setShow, visibility] = usePickerVisibility(popLayer, props.open === true || popLayer.visibleInit === true);
-  const [seen, setSeen] = useState<{ value: unknown; open: unknown }>(() => ({
-    value: Array.isArray(props.value) ? [...props.value] : props.value,
-    open: props.open,
-  }));
-  if (rangeChanged(seen.value, props.value) || !Object.is(seen.open, props.open)) {
-    if (rangeChanged(seen.value, props.value)) {
-      setValue(parseRangeValue(props.value, picker, props.valueFormat));
-      if ('open' in props) setShow(!!props.open);
-    }
-    if (!Object.is(seen.open, props.open)) setShow(!!props.open);
-    setSeen({ value: Array.isArray(props.value) ? [...props.value] : props.value, open: props.open });
-  }
+  const [value, setValue, tookValue] = usePickerValue<RangePair>(props, (v) => parseRangeValue(v, picker, props.valueFormat), EMPTY, usePairProp(props.value));
+  const [show, setShow, visibility] = usePickerVisibility(popLayer, props, { valueTook: tookValue });
 
   const report = (pair: RangePair) => {
     const { props: p, format: f } = latest.current;

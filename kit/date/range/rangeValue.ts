@@ -15,15 +15,13 @@ function parseEnd(value: unknown, picker: string | undefined, valueFormat: strin
   return ts;
 }
 
+export const EMPTY: RangePair = [undefined, undefined];
+
 /** The first two elements of a list, each read by the date library; anything else is an empty pair. */
 export function parseRangeValue(value: unknown, picker?: string, valueFormat?: string): RangePair {
   if (!Array.isArray(value)) return [undefined, undefined];
   return [parseEnd(value[0], picker, valueFormat), parseEnd(value[1], picker, valueFormat)];
 }
-
-/** Two lists differ when an end differs by identity; anything else by identity. */
-export const rangeChanged = (a: unknown, b: unknown) =>
-  Array.isArray(a) && Array.isArray(b) ? !Object.is(a[0], b[0]) || !Object.is(a[1], b[1]) : !Object.is(a, b);
 
 /** What a week range reports: each set end by its `valueFormat`, or null when both are empty. */
 export function weekReport(pair: RangePair, valueFormat: string | undefined): unknown {
