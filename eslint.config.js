@@ -28,6 +28,7 @@ export default tseslint.config(
           patterns: [
             { group: ['node:*'], message: 'A local page has no Node.' },
             { group: ['**/main/**'], allowTypeImports: true, message: 'Pages take only types from main/.' },
+            { group: ['**/kit/*/**'], message: 'Pages take their kit components from the kit entry (kit/index.js).' },
           ],
         },
       ],

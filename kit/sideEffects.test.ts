@@ -28,6 +28,8 @@ describe('a page bundle', () => {
     for (const other of ['.vex-drawer', '.vex-modal', '.vex-tooltip', '.vex-checkbox', '.vex-message']) expect(css).not.toContain(other);
     expect(js).not.toContain('vex-drawer');
     expect(js).not.toContain('dom-align');
+    // The entry's load-time effect stays: the month-page calendar's page-wide date locale.
+    expect(js).toMatch(/\.locale\("zh-cn"\)/);
     // One copy of the shared tokens, however many stylesheets import them.
     expect(css.split('--vex-color-primary:').length - 1).toBe(1);
   }, 30000);

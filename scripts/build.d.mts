@@ -8,6 +8,8 @@ export function buildMain(outfile?: string, entry?: string): Promise<string>;
 export function isStale(outfile?: string): boolean;
 export const pagesDir: string;
 export function pageNames(): string[];
+/** esbuild's options for one local page. */
+export function pageBuildOptions(page: string, outDir?: string): import('esbuild').BuildOptions;
 export function buildPages(outDir?: string): Promise<string[]>;
 export function pagesStale(): boolean;
 export function buildAll(): Promise<string[]>;

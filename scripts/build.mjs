@@ -88,40 +88,50 @@ export function pageNames() {
 }
 
 /**
+ * esbuild's options for one local page: a minified classic script and its stylesheet, no
+ * source maps. The page takes the kit from its entry, which brings the whole kit stylesheet and
+ * the kit's load-time effects; of the kit's code it keeps only what the page uses.
+ */
+export function pageBuildOptions(page, outDir = pagesDir) {
+  return {
+    entryPoints: { [page]: join(root, 'renderer', page, 'main.tsx') },
+    outdir: outDir,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome100',
+    jsx: 'automatic',
+    minify: true,
+    sourcemap: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    // Fonts are named by the stylesheet, relative to it; pictures are named by the script,
+    // whose addresses resolve against the page document instead, so they travel inline.
+    loader: {
+      '.woff2': 'file',
+      '.woff': 'file',
+      '.ttf': 'file',
+      '.eot': 'file',
+      '.svg': 'file',
+      '.png': 'dataurl',
+    },
+    assetNames: 'assets/[name]-[hash]',
+    // The channel catalogue's page-file helper reads import.meta; no page calls it.
+    logOverride: { 'empty-import-meta': 'silent' },
+  };
+}
+
+/**
  * Builds every local page into `outDir`: <page>.js, a classic script (the pages' policy allows
- * scripts of their own origin, and no module of a local file), and <page>.css, the stylesheets
- * of the kit families the page uses with the page's own rules; fonts and pictures beside them.
- * Returns the written scripts and stylesheets.
+ * scripts of their own origin, and no module of a local file), and <page>.css, the kit's
+ * stylesheet with the page's own rules; fonts and pictures beside them. Returns the written
+ * scripts and stylesheets.
  */
 export async function buildPages(outDir = pagesDir) {
   const written = [];
   for (const page of pageNames()) {
-    const result = await build({
-      entryPoints: { [page]: join(root, 'renderer', page, 'main.tsx') },
-      outdir: outDir,
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'chrome100',
-      jsx: 'automatic',
-      minify: true,
-      legalComments: 'none',
-      logLevel: 'warning',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      // Fonts are named by the stylesheet, relative to it; pictures are named by the script,
-      // whose addresses resolve against the page document instead, so they travel inline.
-      loader: {
-        '.woff2': 'file',
-        '.woff': 'file',
-        '.ttf': 'file',
-        '.eot': 'file',
-        '.svg': 'file',
-        '.png': 'dataurl',
-      },
-      assetNames: 'assets/[name]-[hash]',
-      // The channel catalogue's page-file helper reads import.meta; no page calls it.
-      logOverride: { 'empty-import-meta': 'silent' },
-    });
+    const result = await build(pageBuildOptions(page, outDir));
     for (const out of result.outputFiles) if (/\.(js|css)$/.test(out.path)) written.push(out.path);
   }
   return written;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { message } from '../../kit/foundation/notice/index.js';
+import { message } from '../../kit/index.js';
 import { AboutPage, type AboutShellApi } from './AboutPage.js';
 
 function fakeBridge(clientInfo: AboutShellApi['clientInfo'] | undefined) {

@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { Button } from '../../kit/foundation/button/index.js';
-import { Body, Footer, Modal } from '../../kit/foundation/modal/index.js';
-import { message } from '../../kit/foundation/notice/index.js';
+import { Button, ModalBody as Body, ModalFooter as Footer, Modal, message } from '../../kit/index.js';
 import type { AboutShellApi } from '../../main/bridges/dialogBridges.js';
 import logo from '../../assets/icon.png';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { message } from '../../kit/foundation/notice/index.js';
+import { message } from '../../kit/index.js';
 import { defaultSettings } from '../../main/settings/index.js';
 import {
   EnvironmentSwitchPage,

@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button } from '../../kit/foundation/button/index.js';
-import { Input } from '../../kit/foundation/input/index.js';
-import { message } from '../../kit/foundation/notice/index.js';
-import { Radio, RadioGroup } from '../../kit/foundation/radio/index.js';
+import { Button, Input, message, Radio, RadioGroup } from '../../kit/index.js';
 import type { EnvironmentSwitchShellApi } from '../../main/bridges/dialogBridges.js';
 import {
   environmentOfHost,

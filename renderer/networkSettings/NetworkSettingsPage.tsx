@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { Button } from '../../kit/foundation/button/index.js';
-import { Input } from '../../kit/foundation/input/index.js';
-import { message } from '../../kit/foundation/notice/index.js';
-import { Select } from '../../kit/form/select/index.js';
+import { Button, Input, message, Select } from '../../kit/index.js';
 import {
   configOf,
   fieldText,

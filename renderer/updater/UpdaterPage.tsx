@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Button } from '../../kit/foundation/button/index.js';
-import { Progress } from '../../kit/foundation/progress/index.js';
+import { Button, Progress } from '../../kit/index.js';
 import logo from '../../assets/icon.png';
 import {
   mainButton,
