@@ -7,3 +7,6 @@ export {
   type NodePath as CascaderNodePath,
 } from './helpers.js';
 export { type SelectStrategy as CascaderSelectStrategy } from './checked.js';
+export { Menus, MenuItem, type MenusProps, type MenuItemProps, type MenusHandle } from './Menus.js';
+export { SingleCascader } from './SingleCascader.js';
+export { type CascaderProps, type CascaderHandle, type CascaderPopLayer } from './useCascader.js';
