@@ -1,7 +1,6 @@
 // The ESC/POS commands the client emits, the options of a template print, and the framing
 // that turns compiled pieces into one job.
-import { Logger } from '../services/index.js';
-import { describeFailure, textForm } from './failure.js';
+import { Logger, describeFailure, textForm } from '../services/index.js';
 
 export type ByteList = readonly number[];
 type ByteOp = (...args: number[]) => ByteList;

@@ -1,6 +1,6 @@
 // The printing service of the main process: printer discovery, template prints (compile,
 // frame, send), raw byte prints and queued batches of them.
-import { Logger } from '../services/index.js';
+import { Logger, describeFailure, textForm } from '../services/index.js';
 import {
   buildPrintJob,
   mergePrintOptions,
@@ -8,7 +8,6 @@ import {
   type PrintOptions,
 } from './commands.js';
 import { compilePrintXml, gbk } from './compiler.js';
-import { describeFailure, textForm } from './failure.js';
 import {
   isNetPrinterId,
   NET_PRINTER_IDLE_TIMEOUT_MS,

@@ -29,6 +29,8 @@ export type {
   ServicesEnvironment,
 } from './environment.js';
 
+export { describeFailure, errorMessage, errorText, failureRecord, jsonText, textForm } from './errors.js';
+
 export {
   HttpStatusError,
   HttpTimeoutError,
@@ -89,7 +91,6 @@ export {
   ErrorType,
   Monitor,
   SpeedReporter,
-  errorText,
   getMetricContext,
   monitorHeaders,
   monitorPaths,

@@ -6,6 +6,7 @@ import { settings } from '../settings/index.js';
 import { taskServiceEndpoints } from './appInfo.js';
 import { ClientUtils, requestOptions, type UploadFormFields } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
+import { errorMessage as message } from './errors.js';
 import { MultipartForm, jsonBody, requireOk } from './http.js';
 import { Logger, listLogFiles, type LogFileRef } from './logger.js';
 import { Monitor } from './monitor.js';
@@ -54,10 +55,6 @@ export function logBucketAddress(): string {
 /** "dvPcClientLogFile/" + device id + "/" + base name. */
 export function logObjectKey(baseName: string, deviceId: string = ClientUtils.deviceId): string {
   return `dvPcClientLogFile/${deviceId}/${baseName}`;
-}
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Fetches the upload credentials into `ClientUtils.accessKeySecret`; always resolves. */

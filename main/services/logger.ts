@@ -12,6 +12,7 @@ import { settings } from '../settings/index.js';
 import { clientVersion } from './appInfo.js';
 import { ClientUtils } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
+import { errorMessage } from './errors.js';
 import {
   encryptLogEntry,
   encryptPieces,
@@ -372,7 +373,7 @@ export class Logger {
         );
       }
     } catch (err) {
-      reportWriteFailure(err instanceof Error ? err.message : String(err), tag);
+      reportWriteFailure(errorMessage(err), tag);
     }
   }
 

@@ -14,6 +14,7 @@ import {
 } from './appInfo.js';
 import { ClientUtils } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
+import { errorText } from './errors.js';
 import { requireOk } from './http.js';
 import { Logger } from './logger.js';
 import { businessLineAccess, defaultStore } from './store.js';
@@ -152,17 +153,6 @@ export function getMetricContext(): MetricContext {
       totalMemoryGB: totalMemoryGBText(),
     },
   };
-}
-
-/** The usual text form of an error value: "Error: message". */
-export function errorText(detail: unknown): string {
-  if (detail instanceof Error) return String(detail);
-  if (typeof detail === 'string') return `Error: ${detail}`;
-  try {
-    return `Error: ${typeof detail === 'object' ? JSON.stringify(detail) : String(detail)}`;
-  } catch {
-    return `Error: ${String(detail)}`;
-  }
 }
 
 /** The merchant app address with exactly one trailing "/" (referer) and none (origin). */

@@ -5,6 +5,7 @@ import { settings } from '../settings/index.js';
 import { isPackagedBuild } from './appInfo.js';
 import { ClientUtils } from './clientUtils.js';
 import { onServicesReset, servicesEnvironment } from './environment.js';
+import { errorMessage } from './errors.js';
 import { jsonBody, requireOk } from './http.js';
 import { Logger, listLogFiles, type LogFileRef } from './logger.js';
 import { uploadLogFile } from './logUpload.js';
@@ -154,7 +155,7 @@ function storeVersion(version: unknown): void {
     defaultStore.set('valtor_version', version);
   } catch (err) {
     // the check runs again at the next start; start-up itself must not fail over it
-    const text = err instanceof Error ? err.message : String(err);
+    const text = errorMessage(err);
     servicesEnvironment().console.error('valtor_version 写入失败', text);
     Logger.log('valtor_version 写入失败:' + text, 'warn');
   }

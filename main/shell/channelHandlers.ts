@@ -13,6 +13,9 @@ import {
   ValtorConfig,
   appPackageInfo,
   clientVersion,
+  errorMessage,
+  failureRecord,
+  jsonText as json,
   logWriterLevels,
 } from '../services/index.js';
 import type { FileStore } from '../services/index.js';
@@ -76,24 +79,6 @@ export const A4_WINDOW_TITLE = 'Zentavo外卖商家PC客户端';
 
 function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-}
-
-/**
- * A failure as it goes into a log line's JSON and a report's dynamic metric: an Error's own
- * JSON is "{}", so its name, message and own fields (a printer failure's type and status)
- * are spelt out.
- */
-export function failureRecord(err: unknown): unknown {
-  if (err instanceof Error) return { ...err, name: err.name, message: err.message };
-  return err;
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /** Listeners and handlers of one group, removable together. */
@@ -236,7 +221,7 @@ const groups: Record<ChannelGroupName, (r: Registrar, mw: ChannelHost) => void> 
       }
       const win = mw.platform.windows.create(plainWindowOptions());
       win.page.loadURL(url).catch((err: unknown) => {
-        Logger.log('新窗口加载失败: ' + url + ' ' + (err instanceof Error ? err.message : String(err)), 'warn');
+        Logger.log('新窗口加载失败: ' + url + ' ' + errorMessage(err), 'warn');
       });
     });
   },

@@ -3,7 +3,7 @@
 // is the "one at a time" holder they use.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Logger } from '../services/index.js';
+import { Logger, errorMessage } from '../services/index.js';
 import type {
   AppPort,
   BridgeName,
@@ -93,10 +93,6 @@ export class DialogWindow {
       clientLog(`窗口加载失败: ${url} ${errorMessage(err)}`, 'error');
     });
   }
-}
-
-export function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

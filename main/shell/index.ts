@@ -39,7 +39,7 @@ export type { ReachabilityOptions } from './siteRoots.js';
 export { isWebAddress, plainPageSettings, plainWindowOptions } from './windowOpen.js';
 export { MainWindow, SILENT_UPDATE_DELAY_MS, cleanUrl, sampleRuleFires } from './mainWindow.js';
 export type { MainWindowDeps, MainWindowOptions } from './mainWindow.js';
-export { A4_WINDOW_TITLE, channelGroupOrder, failureRecord, registerChannelGroup, registerChannelGroups } from './channelHandlers.js';
+export { A4_WINDOW_TITLE, channelGroupOrder, registerChannelGroup, registerChannelGroups } from './channelHandlers.js';
 export type { ChannelGroupName, ChannelHost } from './channelHandlers.js';
 export {
   AppInitializer,

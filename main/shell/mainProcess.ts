@@ -16,6 +16,7 @@ import {
   isPackagedBuild,
   servicesEnvironment,
   taskServiceEndpoints,
+  errorMessage,
 } from '../services/index.js';
 import { loadNativePrinterModule } from '../printing/index.js';
 import { settings } from '../settings/index.js';
@@ -27,7 +28,7 @@ import { AppMenu, ContextMenu } from './menus.js';
 import { createTray } from './tray.js';
 import { DnsHijackCheck } from './dnsHijackCheck.js';
 import { configureAutoUpdater } from './updater.js';
-import { errorMessage, systemTimers, type Timers } from './dialogWindow.js';
+import { systemTimers, type Timers } from './dialogWindow.js';
 
 /** Delay between start-up initialisation and the first DNS-hijack report. */
 export const DNS_REPORT_START_DELAY_MS = 10000;

@@ -15,6 +15,7 @@ import {
   type FileStore,
   type HttpTransport,
   type SampleConfig,
+  errorMessage,
 } from '../services/index.js';
 import { printerService, type PrinterService } from '../printing/index.js';
 import type {
@@ -34,7 +35,6 @@ import {
   NetworkSettingsWindow,
   SingleDialog,
   assetPath,
-  errorMessage,
   systemTimers,
   type Timers,
 } from './dialogWindow.js';

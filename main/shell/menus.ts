@@ -1,9 +1,9 @@
 // The application menu and the main page's context menu, built once right after the main
 // window starts loading. Their items act on the main window object.
-import { BuildEnvironment, getBuildEnvironment } from '../services/index.js';
+import { BuildEnvironment, getBuildEnvironment, errorMessage } from '../services/index.js';
 import { settings } from '../settings/index.js';
 import type { DesktopPlatform, MenuItem, WindowHandle } from '../platform/index.js';
-import { clientLog, errorMessage, type ShellLog } from './dialogWindow.js';
+import { clientLog, type ShellLog } from './dialogWindow.js';
 
 /** What the menus need of the main window object. */
 export interface MenuHost {

@@ -4,7 +4,8 @@
 // for a while, is closed so hidden windows cannot pile up.
 import type { DesktopPlatform, MainIpcEvent, Off, WindowHandle } from '../platform/index.js';
 import { IpcChannel, toSystemPrinter, type SysPrintRequest } from './channels.js';
-import { clientLog, closedWhileLoading, DialogWindow, errorMessage, systemTimers, type ShellLog, type Timers } from './dialogWindow.js';
+import { errorMessage } from '../services/index.js';
+import { clientLog, closedWhileLoading, DialogWindow, systemTimers, type ShellLog, type Timers } from './dialogWindow.js';
 
 export interface NwCompatWindowOptions {
   title?: string;

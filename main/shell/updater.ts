@@ -10,6 +10,7 @@ import {
   getLocalIp,
   servicesEnvironment,
   type HttpTransport,
+  errorMessage,
 } from '../services/index.js';
 import { settings } from '../settings/index.js';
 import type { AutoUpdatePort, DesktopPlatform, Off, WindowHandle } from '../platform/index.js';
@@ -17,7 +18,6 @@ import { IpcChannel, PushChannel, UpdateStatus, initialUpdateState, type UpdateS
 import {
   clientLog,
   closedWhileLoading,
-  errorMessage,
   systemTimers,
   UpdaterWindow,
   type ShellLog,
