@@ -11,3 +11,4 @@ export * from './steps/index.js';
 export * from './carousel/index.js';
 export * from './tree/index.js';
 export * from './treeSelect/index.js';
+export { Menu, SubMenu, MenuItem, MenuItemGroup, MenuLevel, menuHelpers, type MenuProps, type SubMenuProps, type MenuItemProps, type MenuItemGroupProps, type MenuClickInfo, type MenuSelectInfo, type MenuExpandInfo, type MenuStoreState } from './menu/index.js';
