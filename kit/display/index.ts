@@ -11,4 +11,5 @@ export * from './steps/index.js';
 export * from './carousel/index.js';
 export * from './tree/index.js';
 export * from './treeSelect/index.js';
-export { Menu, SubMenu, MenuItem, MenuItemGroup, MenuLevel, menuHelpers, type MenuProps, type SubMenuProps, type MenuItemProps, type MenuItemGroupProps, type MenuClickInfo, type MenuSelectInfo, type MenuExpandInfo, type MenuStoreState } from './menu/index.js';
+// The menu's item is `Menu.Item` here: the cascader's list entry has the name `MenuItem` in the kit.
+export { Menu, SubMenu, MenuItemGroup, MenuLevel, menuHelpers, type MenuProps, type SubMenuProps, type MenuItemGroupProps, type MenuClickInfo, type MenuSelectInfo, type MenuExpandInfo, type MenuStoreState } from './menu/index.js';
