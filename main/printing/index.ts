@@ -4,24 +4,16 @@ export {
   printerCommands,
   defaultPrintOptions,
   mergePrintOptions,
-  framePrintJob,
-  joinPieces,
   buildPrintJob,
-  PrintDataError,
-  MAX_RECEIPT_COLUMNS,
   type PrintOptions,
   type PrintPiece,
   type ByteList,
 } from './commands.js';
 export {
   compilePrintXml,
-  prepareTemplateText,
   printTemplateParser,
   base62Alphabet,
   qrSizeTable,
-  toBase62LeastFirst,
-  textColumns,
-  gbk,
   type TemplateNode,
 } from './compiler.js';
 export {
@@ -32,22 +24,11 @@ export {
   PRINTER_EXCEPTION_TYPE_DISCONNECTED,
   type PrinterExceptionType,
 } from './printerError.js';
-export {
-  sendToNetPrinter,
-  isNetPrinterId,
-  parseNetPrinterId,
-  netPrinterId,
-  NET_PRINTER_IDLE_TIMEOUT_MS,
-  type NetPrintOptions,
-} from './netTransport.js';
-export { TaskQueue, TaskCancelledError, type QueueTask, type Sleep } from './taskQueue.js';
+export { type NetPrintOptions } from './netTransport.js';
+export { TaskQueue, type QueueTask, type Sleep } from './taskQueue.js';
 export {
   createPrinterService,
   printerService,
-  rawPrintBytes,
-  appendSeparatorRow,
-  NATIVE_WRITE_TIMEOUT_MS,
-  BATCH_JOB_INTERVAL_MS,
   type PrinterService,
   type PrinterServiceDeps,
   type PrinterRecord,
@@ -56,9 +37,6 @@ export {
 export {
   nativePrinterModule,
   loadNativePrinterModule,
-  setNativePrinterModule,
-  getNativePrinterModule,
-  DISABLE_NATIVE_PRINTER_ENV,
   type NativeLoadContext,
 } from './native/loader.js';
 export { createLinuxPrinterModule, type LinuxPrinterOptions } from './native/linuxModule.js';

@@ -5,7 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import path from 'node:path';
-import { HttpTimeoutError, MultipartForm, nodeHttpTransport } from './index.js';
+import { MultipartForm, nodeHttpTransport } from './index.js';
+import { HttpTimeoutError } from './http.js';
 import { parseMultipart, startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
 
 let be: FakeBackend;

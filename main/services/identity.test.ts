@@ -10,19 +10,19 @@ import {
   clientVersion,
   configureServices,
   defaultStore,
-  encodeHeaderText,
   getLocalIp,
   getSystemVersion,
   isPackagedBuild,
   monitorEndpoints,
   requestOptions,
-  spawnCommandRunner,
   taskServiceEndpoints,
   totalMemoryGBText,
   businessLineAccess,
   servicesEnvironment,
   type CommandRunner,
 } from './index.js';
+import { encodeHeaderText } from './appInfo.js';
+import { spawnCommandRunner } from './environment.js';
 import { startHarness, windowsOs, type Harness } from '../../test/servicesHarness.js';
 
 let h: Harness;

@@ -13,12 +13,10 @@
 import './join.js';
 
 export {
-  APP_NAME,
   configureServices,
   platformLogDir,
   platformUserDataDir,
   servicesEnvironment,
-  spawnCommandRunner,
 } from './environment.js';
 export type {
   CommandResult,
@@ -29,16 +27,16 @@ export type {
   ServicesEnvironment,
 } from './environment.js';
 
-export { describeFailure, errorMessage, errorText, failureRecord, jsonText, textForm } from './errors.js';
-
 export {
-  HttpStatusError,
-  HttpTimeoutError,
-  MultipartForm,
-  jsonBody,
-  nodeHttpTransport,
-  requireOk,
-} from './http.js';
+  describeFailure,
+  errorMessage,
+  errorText,
+  failureRecord,
+  jsonText,
+  textForm,
+} from './errors.js';
+
+export { MultipartForm, nodeHttpTransport } from './http.js';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http.js';
 
 export {
@@ -46,13 +44,7 @@ export {
   StoreLimitError,
   businessLineAccess,
   clientStore,
-  clientStoreName,
   defaultStore,
-  defaultStoreName,
-  readStoreFile,
-  readStoreKey,
-  writeStoreFile,
-  writeStoreKey,
 } from './store.js';
 export type { BusinessLineExtraInfo, FileStoreOptions, StoreLimits } from './store.js';
 
@@ -62,7 +54,6 @@ export {
   appPackageInfo,
   clientUserAgent,
   clientVersion,
-  encodeHeaderText,
   getBuildEnvironment,
   getLocalIp,
   getSystemVersion,
@@ -70,11 +61,10 @@ export {
   monitorEndpoints,
   taskServiceEndpoints,
   totalMemoryGBText,
-  totalMemoryMB,
 } from './appInfo.js';
 export type { EndpointTable } from './appInfo.js';
 
-export { ClientUtils, isDeviceIdForm, requestOptions } from './clientUtils.js';
+export { ClientUtils, requestOptions } from './clientUtils.js';
 export type {
   FailedUpload,
   RequestOptionsInput,
@@ -92,7 +82,6 @@ export {
   Monitor,
   SpeedReporter,
   getMetricContext,
-  monitorHeaders,
   monitorPaths,
   monitorProjectId,
   sendMonitorRequest,
@@ -108,31 +97,12 @@ export type {
   MetricPayload,
 } from './monitor.js';
 
-export {
-  LOG_MARKER_PLAIN,
-  LOG_MARKER_RRSA,
-  LOG_MARKER_RSA,
-  LOG_PIECE_JOINER,
-  LogFile,
-  Logger,
-  listLogFiles,
-  listLogFolder,
-  logFileNameFor,
-  logWriterLevels,
-  splitLogText,
-} from './logger.js';
+export { Logger, listLogFiles, logWriterLevels } from './logger.js';
 export type { LogLevel, LogLineRecord, LogLineRecord as LogLine, ScopedLog } from './logger.js';
 
-export { logBucketAddress, logBucketPath, logObjectKey, taskServicePaths } from './logUpload.js';
 export type { LogFileRef, TaskNotification } from './logUpload.js';
 
-export {
-  ValtorConfig,
-  checkLogValtorReport,
-  valtorPath,
-  valtorProdQuery,
-  valtorTestQuery,
-} from './valtor.js';
+export { ValtorConfig, checkLogValtorReport } from './valtor.js';
 export type {
   BatchAPIConfig,
   NetworkMonitorSampleConfig,

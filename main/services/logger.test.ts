@@ -17,11 +17,10 @@ import {
   Logger,
   configureServices,
   listLogFiles,
-  logFileNameFor,
   nodeHttpTransport,
-  splitLogText,
   type HttpRequest,
 } from './index.js';
+import { logFileNameFor, splitLogText } from './logger.js';
 import {
   decryptBlock,
   decryptLogEntry,

@@ -9,9 +9,8 @@ import {
   businessLineAccess,
   clientStore,
   defaultStore,
-  readStoreKey,
-  writeStoreKey,
 } from './index.js';
+import { readStoreKey, writeStoreKey } from './store.js';
 import { startHarness, type Harness } from '../../test/servicesHarness.js';
 
 let h: Harness;
