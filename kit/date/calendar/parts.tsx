@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Icon } from '../../foundation/index.js';
+import { Icon, pressable } from '../../foundation/index.js';
 import { formatDate } from '../format/formatDate.js';
 import { decadeOf } from '../panel/index.js';
 
-/** A clickable control of a calendar header or footer: a button role, no key handling. */
+const { role, tabIndex, onKeyDown } = pressable();
+const PRESSABLE = { role, tabIndex, onKeyDown };
+
+/** A clickable control of a calendar header or footer: a button the keyboard reaches, Enter or Space pressing it. */
 export function Ctl({ className, onClick, children }: { className: string; onClick?: () => void; children?: ReactNode }) {
   return (
-    <span role="button" tabIndex={0} className={className} onClick={onClick}>
+    <span {...PRESSABLE} className={className} onClick={onClick}>
       {children}
     </span>
   );

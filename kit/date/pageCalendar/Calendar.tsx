@@ -1,6 +1,7 @@
 import './style.css';
 import clsx from 'clsx';
 import { useMemo, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { isControlled, useSyncedState } from '../../foundation/index.js';
 import { CalendarHeader } from './CalendarHeader.js';
 import { CalendarMonth, type DateFn } from './CalendarMonth.js';
 import {
@@ -79,14 +80,10 @@ export function Calendar(props: CalendarProps) {
 
   const fromValue = (v: unknown) => getDateValue(v) ?? (defaultValue ? getDateValue(defaultValue) : undefined);
   const [mode, setMode] = useState<CalendarMode>(() => props.mode ?? prop(props, 'defaultMode', 'month') ?? 'month');
-  const [selected, setSelected] = useState(() => fromValue(props.value));
-  const [page, setPage] = useState(() => fromValue(props.value));
-  const [seen, setSeen] = useState(props.value);
-  if (!Object.is(seen, props.value)) {
-    setSeen(props.value);
-    setSelected(fromValue(props.value));
-    setPage(fromValue(props.value));
-  }
+  // a click moves the selection also while `value` is given; a new value resets selection and page
+  const [selected, setSelected, tookValue] = useSyncedState(props.value, isControlled(props, 'value'), fromValue, fromValue(undefined));
+  const [page, setPage] = useState(selected);
+  if (tookValue) setPage(selected);
   // without any date at all the page still shows this month
   const pageDate = page ?? getNow();
   const keyFormat = pageKeyFormat(mode);

@@ -220,3 +220,13 @@ describe('RangeCalendar with date-times', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 });
+
+describe('RangeCalendar controls by keyboard', () => {
+  it.each(['Enter', ' '])('%j on a focused "此刻" or a switcher presses it', (key) => {
+    const { container, onConfirm, sides } = setup({ format: '%Y-%m-%d %H:%M' });
+    fireEvent.keyDown(container.querySelector('.vex-date-time-calendar-content.active .vex-date-time-calendar-now-btn')!, { key });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(sides()[1].querySelector('.vex-date-calendar-month-switcher.right-switcher')!, { key });
+    expect(sides().map(dayHeader)).toEqual(['2024年03月', '2024年05月']);
+  });
+});
