@@ -1,6 +1,7 @@
 import clsx from 'clsx';
 import { useState, type ReactNode } from 'react';
 import { Button } from '../../foundation/index.js';
+import { withTime } from '../calendar/DateTimeCalendar.js';
 import { Ctl } from '../calendar/parts.js';
 import { formatDate, timePartOf, to24HourFormat } from '../format/formatDate.js';
 import { TimePanel } from '../panel/index.js';
@@ -14,15 +15,6 @@ export function initRangeTime(preset: string | undefined, now = new Date()): num
   const [h, m, s] = (preset ?? '').split(':').map((part) => Number(part) || 0);
   const d = new Date(now);
   d.setHours(h ?? 0, m ?? 0, s ?? 0, 0);
-  return d.getTime();
-}
-
-/** An end with the hours and minutes of a picked time, and its seconds when the text has them. */
-export function withPickedTime(ts: number, text: string): number {
-  const [h, m, s] = text.split(':').map(Number);
-  const d = new Date(ts);
-  d.setHours(h, m ?? d.getMinutes());
-  if (s !== undefined) d.setSeconds(s);
   return d.getTime();
 }
 
@@ -53,7 +45,7 @@ export function DateTimeRangeView(props: ViewProps) {
   const nowDisabled = !!disabledDate && (!!disabledDate(now, undefined) || !!disabledDate(now, [now, undefined]));
 
   const pickTime = (i: 0 | 1) => (text: string) => {
-    const edited = withPickedTime(value[i] as number, text);
+    const edited = withTime(value[i] as number, text);
     const pair: RangePair = i === 0 ? [edited, value[1]] : [value[0], edited];
     // a start moved past the end drags the end along, and an end moved before the start the start
     props.onTimePick(pair[0]! > pair[1]! ? [edited, edited] : pair);

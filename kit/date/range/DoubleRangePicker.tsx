@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import toPercentFormat from '../format/dateFormatUtils.js';
+import { DAY_MS } from '../format/dates.js';
 import { DatePicker } from '../picker/DatePicker.js';
 import { useAfterDraw, useLatest, usePairProp, usePickerValue } from '../picker/shell.js';
 import type { RangePickerProps } from './RangePicker.js';
-import { convertByValueFormat, has, type RangePair } from './rangeUtils.js';
+import { convertByValueFormat, has, monthIndex, type RangePair } from './rangeUtils.js';
 import { EMPTY, parseRangeValue, weekReport } from './rangeValue.js';
 
-const DAY_MS = 86_400_000;
 
 /** The end cut to the precision of the format's last directive. */
 export function cutToLastDirective(ts: number, format: string): number {
@@ -18,10 +18,6 @@ export function cutToLastDirective(ts: number, format: string): number {
   return d.getTime();
 }
 
-const yearMonth = (ts: number) => {
-  const d = new Date(ts);
-  return d.getFullYear() * 12 + d.getMonth();
-};
 const lastDayAt0 = (ts: number, monthsOn: number) => {
   const d = new Date(ts);
   return new Date(d.getFullYear(), d.getMonth() + monthsOn + 1, 0).getTime();
@@ -34,7 +30,7 @@ export function disabledStart(t: number, end: number | undefined, picker: string
   if (picker === 'week') return t > new Date(end).setHours(0, 0, 0, 0) + 6 * DAY_MS;
   if (picker === 'quarter') return t > lastDayAt0(end, 2);
   if (picker === 'halfyear') return t > lastDayAt0(end, 5);
-  if (!format.includes('%d')) return yearMonth(t) > yearMonth(end);
+  if (!format.includes('%d')) return monthIndex(t) > monthIndex(end);
   return t > cutToLastDirective(end, format);
 }
 
@@ -42,7 +38,7 @@ export function disabledStart(t: number, end: number | undefined, picker: string
 export function disabledEnd(t: number, start: number | undefined, format: string, disabledDate?: (ts: number) => unknown): boolean {
   if (disabledDate?.(t)) return true;
   if (!has(start)) return false;
-  if (!format.includes('%d')) return yearMonth(t) < yearMonth(start);
+  if (!format.includes('%d')) return monthIndex(t) < monthIndex(start);
   return t < cutToLastDirective(start, format);
 }
 

@@ -1,6 +1,6 @@
 // Pairs of instants for the range components.
 import toPercentFormat from '../format/dateFormatUtils.js';
-import { dayStart } from '../format/dates.js';
+import { dayStart, withMonth, withYear } from '../format/dates.js';
 import { formatDate } from '../format/formatDate.js';
 
 /** [start, end]; each end a local-time timestamp or empty. */
@@ -80,14 +80,7 @@ export const monthIndex = (ts: number) => {
 };
 
 /** The instant `n` calendar months on, a day beyond the target month's end becoming its last. */
-export function addMonths(ts: number, n: number): number {
-  const d = new Date(ts);
-  const target = new Date(d.getFullYear(), d.getMonth() + n, 1);
-  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
-  const r = new Date(ts);
-  r.setFullYear(target.getFullYear(), target.getMonth(), Math.min(d.getDate(), last));
-  return r.getTime();
-}
+export const addMonths = (ts: number, n: number) => withMonth(ts, new Date(ts).getMonth() + n);
 
 /** The instant `n` years on, 29 February becoming 28 February where needed. */
-export const addYears = (ts: number, n: number) => addMonths(ts, 12 * n);
+export const addYears = (ts: number, n: number) => withYear(ts, new Date(ts).getFullYear() + n);
