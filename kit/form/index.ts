@@ -5,3 +5,4 @@ export * from './cascader/index.js';
 export { Slider, sliderPrefixCls, type SliderProps, type SliderValue, type SliderRef } from './slider/index.js';
 export { Form, FormItem, type FormProps, type FormHandle, type ClassicFormHandle, type FormItemProps, type FormStoreState, type FieldStatus, type FieldChange, type ValidationRules, type ValidationFailure } from './form/index.js';
 export { PureForm, type PureFormProps, type PureFormItemProps, type PureFormHandle } from './pureForm/index.js';
+export { Rate, ratePrefixCls, type RateProps, type RateValueMap } from './rate/index.js';
