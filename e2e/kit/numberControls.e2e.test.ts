@@ -23,12 +23,15 @@ describe('number controls in a real page', () => {
     await mouse.down();
     // To 37.4 % of the track, in steps as a hand moves.
     await mouse.move(track.left + track.width * 0.374, handle.cy, { steps: 8 });
-    await kit.page.waitForSelector('.vex-tooltip-inner');
-    expect(await kit.page.textContent('.vex-tooltip-inner')).toBe('37%');
+    await kit.page.waitForSelector('.vex-tooltip-inner:visible');
+    expect(await kit.page.textContent('.vex-tooltip-inner:visible')).toBe('37%');
     const moved = await box(kit, '#drag .vex-slider-handle');
     expect(moved.cx).toBeCloseTo(track.left + track.width * 0.37, 0);
     // The tooltip follows the handle.
-    const tip = await box(kit, '.vex-tooltip');
+    const tip = await kit.page.locator('.vex-tooltip:visible').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { cx: r.left + r.width / 2, top: r.top, height: r.height };
+    });
     expect(Math.abs(tip.cx - moved.cx)).toBeLessThan(2);
     expect(tip.top + tip.height).toBeLessThanOrEqual(moved.top);
     await kit.screenshot('slider-dragging', '#drag');
@@ -62,13 +65,46 @@ describe('number controls in a real page', () => {
     await kit.page.mouse.click(780, 880);
   });
 
-  it('takes screenshots of the number boxes and the sliders', async () => {
+  it('rates in halves by the side of the star under the pointer', async () => {
+    const star = await box(kit, '#half .vex-rate-item-wrapper:nth-child(3)');
+    const classes = () =>
+      kit.page.$$eval('#half .vex-rate-item', (items) =>
+        items.map((item) => (item.classList.contains('vex-rate-item-full') ? 'F' : item.classList.contains('vex-rate-item-half') ? 'H' : '.')).join(''),
+      );
+    await kit.page.mouse.move(star.left + star.width * 0.3, star.cy);
+    expect(await classes()).toBe('FFH..');
+    // The lit half covers the star's left half, as laid out.
+    const overlay = await box(kit, '#half .vex-rate-item-wrapper:nth-child(3) .vex-rate-decimal');
+    const icon = await box(kit, '#half .vex-rate-item-wrapper:nth-child(3) .vex-rate-icon');
+    expect(overlay.width).toBeCloseTo(icon.width / 2, 0);
+    expect(overlay.left).toBeCloseTo(icon.left, 0);
+    await kit.page.mouse.down();
+    await kit.page.mouse.up();
+    await kit.page.mouse.move(star.left + star.width * 0.8, star.cy, { steps: 3 });
+    expect(await classes()).toBe('FFF..');
+    await kit.page.mouse.click(star.left + star.width * 0.8, star.cy);
+    // The same place again clears.
+    await kit.page.mouse.click(star.left + star.width * 0.8, star.cy);
+    expect(await kit.page.evaluate(() => window.kitTest.rates)).toEqual([2.5, 3, 0]);
+    expect(await classes()).toBe('.....');
+    await kit.page.mouse.move(790, 890);
+    expect(await classes()).toBe('.....');
+  });
+
+  it('takes screenshots of the number boxes, the sliders and the rates', async () => {
     await kit.page.hover('#numbers .vex-input-number-controls-right');
     await kit.page.waitForTimeout(250);
     await kit.screenshot('kit-input-number', '#numbers');
     await kit.page.mouse.move(790, 890);
     await kit.page.waitForTimeout(250);
     await kit.screenshot('kit-slider', '#sliders');
+    const fourth = await box(kit, '#half .vex-rate-item-wrapper:nth-child(4)');
+    await kit.page.mouse.click(fourth.left + fourth.width * 0.25, fourth.cy);
+    await kit.page.hover('#texts .vex-rate-item-wrapper:nth-child(4)');
+    await kit.page.waitForSelector('.vex-tooltip-inner:has-text("不错")');
+    await kit.page.waitForTimeout(250);
+    await kit.screenshot('kit-rate', '#rates');
+    expect(await kit.page.evaluate(() => window.kitTest.rates)).toEqual([2.5, 3, 0, 3.5]);
     expect(kit.errors).toEqual([]);
   });
 });
