@@ -13,3 +13,5 @@ export type {
   TreeDropInfo,
   TreeProps,
 } from './types.js';
+export { Tree, TreeView } from './Tree.js';
+export { TreeNode, type TreeNodeProps } from './TreeNode.js';
