@@ -13,7 +13,6 @@ import {
   childrenOf,
   isLazy,
   isSearchResult,
-  keyStep,
   labelText,
   resolvePath,
   type CascaderNode,
@@ -25,14 +24,12 @@ import {
   renderCascader,
   useCascaderBase,
   withDefaults,
+  type AnyEvent,
   type BoxHandle,
   type CascaderProps,
   type FilledProps,
 } from './useCascader.js';
 
-type AnyEvent = { type?: string; keyCode?: number; stopPropagation?: () => void; preventDefault?: () => void };
-
-const MOVE_KEYS: number[] = [KEYCODE.UP, KEYCODE.DOWN, KEYCODE.LEFT, KEYCODE.RIGHT];
 
 const asPath = (value: unknown): ValuePath => (Array.isArray(value) ? value : []);
 
@@ -119,25 +116,7 @@ export function SingleCascader(raw: CascaderProps) {
     setActiveValue(chosen);
   };
 
-  const handleKeyDown = (event: KeyboardEvent) => {
-    // The keys walk the menus shown: a closed cascader does not choose behind the user's back.
-    if (!visible) return;
-    if (MOVE_KEYS.includes(event.keyCode)) event.preventDefault();
-    const step = keyStep(activeValue, shown, event.keyCode, names);
-    if (step.kind === 'none') return;
-    if (step.kind === 'escape') {
-      base.holdEscape();
-      base.setVisible(false);
-      base.afterSelect();
-      return;
-    }
-    if (step.path.length === 0) {
-      base.setVisible(false);
-      base.afterSelect();
-    }
-    const nodes = resolvePath(shown, step.path, names, arrayOrStringEqual);
-    if (nodes.length) select(nodes[nodes.length - 1], nodes.length - 1, event as AnyEvent);
-  };
+  const handleKeyDown = (event: KeyboardEvent) => base.walkKeys(event, activeValue, select);
 
   const handleClear = (event?: AnyEvent) => {
     event?.stopPropagation?.();

@@ -7,6 +7,15 @@ export {
   type NodePath as CascaderNodePath,
 } from './helpers.js';
 export { type SelectStrategy as CascaderSelectStrategy } from './checked.js';
-export { Menus, MenuItem, type MenusProps, type MenuItemProps, type MenusHandle } from './Menus.js';
+export {
+  Menus as CascaderMenus,
+  MenuItem as CascaderMenuItem,
+  type MenusProps as CascaderMenusProps,
+  type MenuItemProps as CascaderMenuItemProps,
+  type MenusHandle as CascaderMenusHandle,
+} from './Menus.js';
 export { SingleCascader } from './SingleCascader.js';
+export { MultipleCascader } from './MultipleCascader.js';
+export { Cascader } from './Cascader.js';
 export { type CascaderProps, type CascaderHandle, type CascaderPopLayer } from './useCascader.js';
+export { Cascader as default } from './Cascader.js';

@@ -21,6 +21,7 @@ import {
   addEventListener,
   debounce,
   isControlled,
+  KEYCODE,
   noop,
   strAddSuffix,
   useControlledState,
@@ -32,11 +33,14 @@ import { ListLayer } from '../select/listLayer.js';
 import type { SelectStrategy } from './checked.js';
 import {
   PREFIX,
+  arrayOrStringEqual,
   defaultDomAlign,
   defaultFilterMethod,
   defaultFieldNames,
   flattenTree,
   getFieldNames,
+  keyStep,
+  resolvePath,
   toSearchResult,
   type CascaderNode,
   type FieldNames,
@@ -147,6 +151,10 @@ export interface BoxHandle {
   getDOMNode(): HTMLDivElement | null;
 }
 
+export type AnyEvent = { type?: string; keyCode?: number; stopPropagation?: () => void; preventDefault?: () => void };
+
+const MOVE_KEYS: number[] = [KEYCODE.UP, KEYCODE.DOWN, KEYCODE.LEFT, KEYCODE.RIGHT];
+
 export interface CascaderBase {
   names: FieldNames;
   visible: boolean;
@@ -168,9 +176,13 @@ export interface CascaderBase {
   focusBox(): void;
   /** Empties the search text and takes the focus from the box. */
   afterSelect(): void;
-  /** Escape closed the menus on its keydown: its keyup ends here, not in a layer below. */
-  holdEscape(): void;
   handleWrapperClick(event: MouseEvent): void;
+  /** Moves the active path by a key and selects the node it ends on, with the key event. */
+  walkKeys(
+    event: KeyboardEvent,
+    activeValue: ValuePath,
+    select: (node: CascaderNode, level: number, event: AnyEvent) => void,
+  ): void;
   handle: CascaderHandle;
   layerNode: LayerNode;
 }
@@ -311,6 +323,26 @@ export function useCascaderBase(raw: CascaderProps, p: FilledProps, options: Bas
     }
   };
 
+  const walkKeys: CascaderBase['walkKeys'] = (event, activeValue, select) => {
+    // The keys walk the menus shown: a closed cascader does not choose behind the user's back.
+    if (!visible) return;
+    if (MOVE_KEYS.includes(event.keyCode)) event.preventDefault();
+    const step = keyStep(activeValue, shown, event.keyCode, names);
+    if (step.kind === 'none') return;
+    if (step.kind === 'escape') {
+      listLayer.holdEscape();
+      setVisible(false);
+      afterSelect();
+      return;
+    }
+    if (step.path.length === 0) {
+      setVisible(false);
+      afterSelect();
+    }
+    const nodes = resolvePath(shown, step.path, names, arrayOrStringEqual);
+    if (nodes.length) select(nodes[nodes.length - 1], nodes.length - 1, event as AnyEvent);
+  };
+
   const handle: CascaderHandle = {
     focus: () => {
       focusBox();
@@ -339,8 +371,8 @@ export function useCascaderBase(raw: CascaderProps, p: FilledProps, options: Bas
     setInputValue,
     focusBox,
     afterSelect,
-    holdEscape: () => listLayer.holdEscape(),
     handleWrapperClick,
+    walkKeys,
     handle,
     layerNode: listLayer.node,
   };
