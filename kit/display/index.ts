@@ -13,3 +13,4 @@ export * from './tree/index.js';
 export * from './treeSelect/index.js';
 // The menu's item is `Menu.Item` here: the cascader's list entry has the name `MenuItem` in the kit.
 export { Menu, SubMenu, MenuItemGroup, MenuLevel, menuHelpers, type MenuProps, type SubMenuProps, type MenuItemGroupProps, type MenuClickInfo, type MenuSelectInfo, type MenuExpandInfo, type MenuStoreState } from './menu/index.js';
+export * from './tabs/index.js';
