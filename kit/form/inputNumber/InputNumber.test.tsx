@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import InputNumber, { precisionText, type InputNumberProps } from './index.js';
+import InputNumber, { precisionText, type InputNumberHandle, type InputNumberProps } from './index.js';
 
 type Action = `type:${string}` | 'enter' | 'blur' | 'up' | 'down' | 'key-up' | 'key-down';
 
@@ -118,6 +118,16 @@ describe('InputNumber commits, steps and shows decimal-exact values', () => {
       'mine vex-input-number-wrapper vex-input-number-disabled vex-input-number-invalid vex-input-number-without-controls vex-input-number-controls-right vex-input-number-normal'],
   ])('wrapper classes: %s', (_name, props, expected) => {
     expect(run(props, []).container.firstElementChild!.className).toBe(expected);
+  });
+
+  it('hands focus, blur and its wrapper to a ref', () => {
+    const ref = createRef<InputNumberHandle>();
+    const { container } = render(<InputNumber ref={ref} />);
+    ref.current!.focus();
+    expect(document.activeElement).toBe(container.querySelector('input'));
+    expect(ref.current!.root).toBe(container.firstElementChild);
+    ref.current!.blur();
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('draws the handles with plus and minus, or arrows at the right', () => {

@@ -57,6 +57,8 @@ export interface InputNumberHandle {
   blur(): void;
   /** The text box. */
   readonly input: HTMLInputElement | null;
+  /** The wrapper (a Tooltip or Popover aligns to it). */
+  readonly root: HTMLDivElement | null;
 }
 
 type Current = number | string | null;
@@ -102,6 +104,7 @@ export function InputNumber(props: InputNumberProps) {
   const [shownCurrent, setCurrent] = useControlledState<Current>(given, null, controlled);
   const [userInput, setUserInput] = useState<string | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   // Follow-ups of a commit (the caller's onBlur) run once the new value is drawn.
   const followUps = useRef<(() => void)[]>([]);
 
@@ -119,6 +122,9 @@ export function InputNumber(props: InputNumberProps) {
       blur: () => inputRef.current?.blur(),
       get input() {
         return inputRef.current;
+      },
+      get root() {
+        return rootRef.current;
       },
     }),
     [],
@@ -233,6 +239,7 @@ export function InputNumber(props: InputNumberProps) {
   const numeric = normalizeValue(shownCurrent);
   return (
     <div
+      ref={rootRef}
       className={clsx(
         className,
         `${prefixCls}-wrapper`,

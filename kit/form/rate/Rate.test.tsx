@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Rate, { getValueFromMap, parseToKV, type RateProps } from './index.js';
 
@@ -80,10 +81,12 @@ describe('Rate stars by value and pointer', () => {
     expect(r.stars()).toEqual(expected);
   });
 
-  it('follows a changed value', () => {
-    const { container, rerender } = render(<Rate value={2} />);
-    rerender(<Rate value={4} />);
+  it('follows a changed value and hands its root to a ref', () => {
+    const ref = createRef<HTMLDivElement>();
+    const { container, rerender } = render(<Rate value={2} ref={ref} />);
+    rerender(<Rate value={4} ref={ref} />);
     expect(container.querySelectorAll('.vex-rate-item-full')).toHaveLength(4);
+    expect(ref.current).toBe(container.firstElementChild);
   });
 });
 

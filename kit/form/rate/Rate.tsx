@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { Tooltip, type TooltipProps } from '../../foundation/tooltip/index.js';
 import { isControlled, PREFIXCLS, useSyncedState } from '../../foundation/utils/index.js';
 import { getValueFromMap, parseToKV } from './valueMap.js';
@@ -31,6 +31,8 @@ export interface RateProps {
   tooltipProps?: Partial<TooltipProps>;
   tooltipRender?: (text: ReactNode) => ReactNode;
   onChange?: (value: number) => void;
+  /** The root element. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 const isFractional = (v: number) => Number.isFinite(v) && !Number.isInteger(v);
@@ -59,6 +61,7 @@ export function Rate(props: RateProps) {
     tooltipProps = {},
     tooltipRender,
     onChange,
+    ref,
   } = props;
   const controlled = isControlled(props, 'value');
   // A click moves the stars also while the value is given; the given value comes back when
@@ -150,6 +153,7 @@ export function Rate(props: RateProps) {
 
   return (
     <div
+      ref={ref}
       className={clsx(className, prefixCls, disabled && `${prefixCls}-disabled`, rootClass)}
       style={style}
       onMouseLeave={disabled ? undefined : handleLeave}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Slider, { type SliderProps, type SliderValue } from './index.js';
+import Slider, { type SliderProps, type SliderRef, type SliderValue } from './index.js';
 
 // jsdom lays nothing out: the track is given a 200 px box at x 100.
 const TRACK = { left: 100, top: 50, width: 200, height: 200 };
@@ -173,6 +173,16 @@ describe('Slider drawing', () => {
       'Invalid prop `step` supplied to `Slider`, 取值必须大于 0，并且可被 (max - min) 整除.',
     ]);
     expect(container.querySelector('.vex-slider-handle')).not.toBeNull();
+  });
+
+  it('hands focus and blur of its focus box, and its root, to a ref', () => {
+    const ref = createRef<SliderRef>();
+    const onFocus = vi.fn();
+    const { container } = render(<Slider ref={ref} onFocus={onFocus} />);
+    ref.current!.focus();
+    expect(document.activeElement).toBe(container.querySelector('.vex-slider-focus'));
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(ref.current!.root).toBe(container.firstElementChild);
   });
 
   it('a track whose max equals its min draws its handle at the start', () => {

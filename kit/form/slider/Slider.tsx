@@ -47,6 +47,8 @@ export interface SliderProps {
 export interface SliderRef {
   focus(): void;
   blur(): void;
+  /** The root element (a Tooltip or Popover aligns to it). */
+  readonly root: HTMLDivElement | null;
 }
 
 /** The pair a given value stands for; the caller's own pair is never changed. */
@@ -98,7 +100,18 @@ export function Slider(props: SliderProps) {
     // Checked again only when what the check reads changes, not at every drag.
   }, [warningsKey]);
 
-  useImperativeHandle(ref, () => ({ focus: () => focusRef.current?.focus(), blur: () => focusRef.current?.blur() }), []);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => focusRef.current?.focus(),
+      blur: () => focusRef.current?.blur(),
+      get root() {
+        return rootRef.current;
+      },
+    }),
+    [],
+  );
 
   const allMarks = fixedMarks(min, max, marks);
   const markKeys = Object.keys(allMarks);
@@ -159,6 +172,7 @@ export function Slider(props: SliderProps) {
 
   return (
     <div
+      ref={rootRef}
       className={clsx(
         prefixCls,
         className,
