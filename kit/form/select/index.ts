@@ -34,3 +34,4 @@ export {
   type VisibleAfter,
 } from './helpers.js';
 export default Select;
+export { ListLayer } from './listLayer.js';
