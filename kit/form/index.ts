@@ -7,3 +7,4 @@ export { Form, FormItem, type FormProps, type FormHandle, type ClassicFormHandle
 export { PureForm, type PureFormProps, type PureFormItemProps, type PureFormHandle } from './pureForm/index.js';
 export { Rate, ratePrefixCls, type RateProps, type RateValueMap } from './rate/index.js';
 export { Transfer, TransferPanel, type TransferProps, type TransferItem, type TransferKey, type TransferDirection } from './transfer/index.js';
+export { DragSelect, type DragSelectProps, type DragSelectChange, type DragSelectOption, type DragSelectKey } from './dragSelect/index.js';
