@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import { median } from './median.js';
 import { dishes, receipt } from './receipt.js';
 import { ClientUtils, Logger, configureServices } from '../main/services/index.js';
 import {
@@ -75,52 +74,66 @@ const logOff = () => {
   Logger._log = undefined;
 };
 
+/**
+ * Runs the tasks by turns in blocks of `block` runs, `runs` times each after a warm-up block
+ * each; the times of each. Blocks spread bursts of load on this shared machine over both
+ * sides, and are long enough that one side's garbage is mostly collected in its own block.
+ */
+async function alternating(
+  tasks: Array<() => unknown>,
+  runs: number,
+  block = 50,
+): Promise<number[][]> {
+  const times = tasks.map((): number[] => []);
+  for (let b = -1; b < runs / block; b++) {
+    for (let k = 0; k < tasks.length; k++) {
+      for (let i = 0; i < block; i++) {
+        const t0 = performance.now();
+        await tasks[k]();
+        if (b >= 0) times[k].push(performance.now() - t0);
+      }
+    }
+  }
+  return times;
+}
+
+const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function report(name: string, times: number[]): void {
+  console.log(`${name}: median ${mid(times).toFixed(3)} ms over ${times.length} runs`);
+}
+
 const printer = await startFakePrinter();
 const service = createPrinterService({ nativeModule: createMemoryPrinterModule() });
 try {
   initLog();
-  const ours = await median(
-    'printing: compile + frame a 40-line receipt (logger on)',
-    async () => {
-      buildPrintJob(await compilePrintXml(receipt, options), options);
-    },
-    500,
-    50,
+  // Ours and the encoder by turns, so that both meet the same machine load.
+  const [ours, theirs] = await alternating(
+    [
+      async () => {
+        buildPrintJob(await compilePrintXml(receipt, options), options);
+      },
+      () => encodeWithEncoder(),
+    ],
+    1000,
   );
-  const theirs = await median(
-    'printing: the same receipt with ReceiptPrinterEncoder',
-    () => encodeWithEncoder(),
-    500,
-    50,
-  );
+  report('printing: compile + frame a 40-line receipt (logger on)', ours);
+  report('printing: the same receipt with ReceiptPrinterEncoder', theirs);
   console.log(
-    `printing: compile + frame is ${(theirs / ours).toFixed(2)}x faster than ReceiptPrinterEncoder`,
+    `printing: compile + frame is ${(mid(theirs) / mid(ours)).toFixed(2)}x faster than ReceiptPrinterEncoder`,
   );
 
-  // Logger off and on in turns, so that both meet the same machine load.
-  const on: number[] = [];
-  const off: number[] = [];
-  for (let round = 0; round < 4; round++) {
-    logOff();
-    off.push(
-      await median(
-        `printing: network print round trip, logger off (round ${round + 1})`,
-        () => service.print(printer.id, receipt, {}),
-        100,
-        10,
-      ),
-    );
-    initLog();
-    on.push(
-      await median(
-        `printing: network print round trip, logger on (round ${round + 1})`,
-        () => service.print(printer.id, receipt, {}),
-        100,
-        10,
-      ),
-    );
-  }
-  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  // Logger on and off by turns. Off means no log file at all; the writer thread may still be
+  // encrypting the lines of the block before (prints here come far faster than in a shop).
+  const logger = Logger._log;
+  const turn = (logging: boolean) => async () => {
+    Logger._log = logging ? logger : undefined;
+    await service.print(printer.id, receipt, {});
+  };
+  const [on, off] = await alternating([turn(true), turn(false)], 1000);
+  Logger._log = logger;
+  report('printing: network print round trip, logger off', off);
+  report('printing: network print round trip, logger on', on);
   console.log(
     `printing: network print with the logger on takes ${(mid(on) / mid(off)).toFixed(2)}x the same print with it off`,
   );

@@ -82,6 +82,10 @@ describe('piecesJson', () => {
       Buffer.alloc(0),
       Buffer.from(Array.from({ length: 70000 }, (_, i) => i % 256)), // past the first scratch
       [27, 300, -1],
+      C.TXT_ALIGN_CT,
+      C.TXT_ALIGN_CT, // the second time from the cache
+      [1, 2.5, -0, 'x'],
+      [],
       '中"\\\n',
       65,
       NaN,

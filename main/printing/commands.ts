@@ -219,6 +219,27 @@ function decimalList(bytes: Uint8Array): string {
   return out.toString('latin1', 0, at);
 }
 
+/** JSON text of the command lists, which are shared constants: most pieces of a job are one. */
+const commandJson = new WeakMap<readonly unknown[], string>();
+
+/** `JSON.stringify` of a list; a list of whole numbers is written directly. */
+function byteListJson(list: readonly unknown[]): string {
+  const known = commandJson.get(list);
+  if (known !== undefined) return known;
+  let text: string | undefined = '[';
+  for (let i = 0; i < list.length; i++) {
+    const n = list[i];
+    if (typeof n !== 'number' || !Number.isInteger(n) || Object.is(n, -0)) {
+      text = undefined;
+      break;
+    }
+    text += (i > 0 ? ',' : '') + n;
+  }
+  text = text === undefined ? JSON.stringify(list) : text + ']';
+  if (Object.isFrozen(list)) commandJson.set(list, text);
+  return text;
+}
+
 /**
  * `JSON.stringify(pieces)`, the same text, made faster for the byte pieces that make up most of
  * a job: a Buffer's JSON form is {"type":"Buffer","data":[...]}, its bytes in decimal.
@@ -230,6 +251,7 @@ export function piecesJson(pieces: readonly PrintPiece[]): string {
     if (i > 0) out += ',';
     if (Buffer.isBuffer(p) && p.toJSON === Buffer.prototype.toJSON)
       out += '{"type":"Buffer","data":[' + decimalList(p) + ']}';
+    else if (Array.isArray(p)) out += byteListJson(p);
     else out += JSON.stringify(p) ?? 'null';
   }
   return out + ']';

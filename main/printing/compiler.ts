@@ -168,24 +168,25 @@ function stripTagsInsideCells(text: string): string {
   return out + text.slice(from);
 }
 
+/** Attributes after a blank on the start tag's own line. */
+const ONE_LINE_ATTRIBUTES = /^[ \t][^<>\r\n]*$/;
+
 /** The nine rewrites applied to a template before it is parsed. */
 export function prepareTemplateText(input: string): string {
   let t = trimLineSpaces(input);
   t = trimLineBreaks(t);
   t = t.replace(/[\r\n]{2,}/g, (run) => run[run.length - 1]);
-  // An element with attributes whose content is plain text: drop the blanks around the text.
-  t = t.replace(
-    /<([\w:.-]+)([ \t][^<>\r\n]*)>([^<>]*)<\/\1>/g,
-    (_m, name: string, attrs: string, content: string) =>
-      `<${name}${attrs}>${content.trim()}</${name}>`,
-  );
-  // Plain-text content: line breaks become spaces.
+  // Elements whose content is plain text, in one pass (each such element is matched alone,
+  // so the two rewrites never meet): with attributes on the start tag's line, the blanks
+  // around the text go; then line breaks in the text become spaces.
   t = t.replace(
     /<([\w:.-]+)(\s[^<>]*)?>([^<>]*)<\/\1>/g,
-    (m, name: string, attrs: string | undefined, content: string) =>
-      /[\r\n]/.test(content)
-        ? `<${name}${attrs ?? ''}>${content.replace(/\r\n|\r|\n/g, ' ')}</${name}>`
-        : m,
+    (m, name: string, attrs: string | undefined, content: string) => {
+      let text = content;
+      if (attrs !== undefined && ONE_LINE_ATTRIBUTES.test(attrs)) text = text.trim();
+      if (/[\r\n]/.test(text)) text = text.replace(/\r\n|\r|\n/g, ' ');
+      return text === content ? m : `<${name}${attrs ?? ''}>${text}</${name}>`;
+    },
   );
   // Line starts and ends are CR and LF only (a multi-line pattern would also take U+2028 and
   // U+2029, splitting text apart and scanning each such line again from every one of them).

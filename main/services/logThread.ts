@@ -13,10 +13,13 @@ export interface LogThreadFile {
 /** How long an exit waits for the writer thread at most. */
 const FLUSH_LIMIT_MS = 10000;
 
+/** A text entry's fields (tag, msg, ver, logLevel), made JSON on the thread in this order. */
+export type LogLineFields = readonly [string, string, string, string];
+
 type Message =
   | { t: 'open'; dir: string; fileName: string; maxSize: number }
   | { t: 'key'; pem: string }
-  | { t: 'line'; prefix: string; json: string; encrypt: boolean; tag: string }
+  | { t: 'line'; prefix: string; json: string | LogLineFields; encrypt: boolean; tag: string }
   | { t: 'close' };
 
 export class LogThread {
@@ -71,7 +74,14 @@ export class LogThread {
     this.post({ t: 'open', ...file });
   }
 
-  line(prefix: string, json: string, encrypt: boolean, pem: string, tag: string): void {
+  /** Hands over one entry: its JSON text, or a text entry's fields. */
+  line(
+    prefix: string,
+    json: string | LogLineFields,
+    encrypt: boolean,
+    pem: string,
+    tag: string,
+  ): void {
     if (encrypt && pem !== this.pem) {
       this.pem = pem;
       this.post({ t: 'key', pem });

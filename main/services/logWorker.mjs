@@ -25,7 +25,16 @@ function handle(msg) {
       return;
     case 'line': {
       try {
-        const text = msg.encrypt ? encryptLogEntry(getKey, msg.json) : LOG_MARKER_PLAIN + msg.json;
+        const json =
+          typeof msg.json === 'string'
+            ? msg.json
+            : JSON.stringify({
+                tag: msg.json[0],
+                msg: msg.json[1],
+                ver: msg.json[2],
+                logLevel: msg.json[3],
+              });
+        const text = msg.encrypt ? encryptLogEntry(getKey, json) : LOG_MARKER_PLAIN + json;
         if (!file) throw new Error('log file not open');
         file.append(msg.prefix + text + '\n');
       } catch (err) {

@@ -93,6 +93,19 @@ describe('LogLine forms', () => {
     for (const p of pieces) expect(p).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
+  it('on the writer thread, text and other values give the JSON text the main thread would write', async () => {
+    await started(true);
+    const values: Array<[unknown, string]> = [
+      ['打印ESC数据: [[27,64]]\n"x"', 'print'],
+      [{ job: Buffer.from([27, 64]), at: new Date(0) }, 'print'],
+      [['a', 1, null], 'default tag'],
+    ];
+    for (const [msg, tag] of values) Logger.log(msg, 'log', tag);
+    expect(logLines().map((l) => decryptLogEntry(entryOf(l)))).toEqual(
+      values.map(([msg, tag]) => JSON.stringify({ tag, msg, ver: '5.0.10', logLevel: 'log' })),
+    );
+  });
+
   it('a mostly Chinese entry is cut by UTF-8 bytes at character boundaries and still encrypted', async () => {
     await started(true);
     const msg = '打印机离线，请检查网络连接😀'.repeat(12);

@@ -27,7 +27,14 @@ import {
 } from './logFile.mjs';
 import { LogThread } from './logThread.js';
 
-export { LOG_MARKER_PLAIN, LOG_MARKER_RRSA, LOG_MARKER_RSA, LOG_PIECE_JOINER, LogFile, splitLogText };
+export {
+  LOG_MARKER_PLAIN,
+  LOG_MARKER_RRSA,
+  LOG_MARKER_RSA,
+  LOG_PIECE_JOINER,
+  LogFile,
+  splitLogText,
+};
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
 
@@ -338,12 +345,12 @@ export class Logger {
     const scoped = Logger._log;
     if (!scoped || !(logWriterLevels as readonly string[]).includes(level)) return;
     try {
-      const json = JSON.stringify({
+      const record = {
         tag,
         msg,
         ver: clientVersion.get(),
         logLevel: level,
-      } satisfies LogLineRecord);
+      } satisfies LogLineRecord;
       const encrypt = Logger._shouldEncrypt && Logger.shouldEncrypt;
       const prefix = scoped.prefix(level);
       // Once the thread writes the file, plain entries go there too: one writer per file, so
@@ -353,10 +360,17 @@ export class Logger {
         if (t) {
           const w = scoped.writer;
           t.useFile({ dir: w.dir, fileName: w.fileName, maxSize: w.maxSize });
-          t.line(prefix, json, encrypt, settings().logPublicKey, tag);
+          // A text entry (a print's whole job, for one) is written as JSON there too; any other
+          // value here, since the thread would see only its structured copy.
+          const entry =
+            typeof msg === 'string' && typeof tag === 'string'
+              ? ([tag, msg, record.ver, level] as const)
+              : JSON.stringify(record);
+          t.line(prefix, entry, encrypt, settings().logPublicKey, tag);
           return;
         }
       }
+      const json = JSON.stringify(record);
       // Written here: whatever the thread still holds goes first, so the order stays.
       if (thread?.isAlive && !thread.isIdle) thread.flush();
       const line = encrypt ? Logger.instance.encrptCode(json) : LOG_MARKER_PLAIN + json;
