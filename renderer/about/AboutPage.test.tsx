@@ -11,7 +11,12 @@ function fakeBridge(clientInfo: AboutShellApi['clientInfo'] | undefined) {
 }
 
 describe('AboutPage', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The page's messages live in a host of their own, outside what the test rendered: close
+    // them, so no close timer of theirs fires after this file's window is gone.
+    message.closeAll();
+  });
 
   it('shows the client information; without it, dashes', () => {
     render(

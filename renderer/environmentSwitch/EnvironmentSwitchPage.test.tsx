@@ -63,7 +63,12 @@ describe('the host table', () => {
 });
 
 describe('EnvironmentSwitchPage', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The page's messages live in a host of their own, outside what the test rendered: close
+    // them, so no close timer of theirs fires after this file's window is gone.
+    message.closeAll();
+  });
 
   it('shows the origin and selects the environment of its host; the alias reads as Test', async () => {
     await open(fakeBridge(`https://${line2[1]}:8443/shop?id=3`));

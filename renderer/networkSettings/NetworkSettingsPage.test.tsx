@@ -37,7 +37,12 @@ async function save() {
 }
 
 describe('NetworkSettingsPage', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The page's messages live in a host of their own, outside what the test rendered: close
+    // them, so no close timer of theirs fires after this file's window is gone.
+    message.closeAll();
+  });
 
   it.each([
     [
