@@ -78,10 +78,10 @@ export function MultipleCascader(raw: CascaderProps) {
     p.onChange?.(reported as never, nodePaths(reported) as never);
   };
 
-  const select = (node: CascaderNode | undefined, level: number) => {
+  const select = (node: CascaderNode | undefined, level: number, active = activeValue) => {
     base.focusBox();
     if (!node || node.disabled === true) return;
-    const path = [...activeValue.slice(0, level), node[names.value]];
+    const path = [...active.slice(0, level), node[names.value]];
     const nodes = resolvePath(shown, path, names, arrayOrStringEqual);
     p.activeItemChange?.(nodes);
     if (isLazy(node, names) && typeof p.loadData === 'function') {
@@ -132,7 +132,7 @@ export function MultipleCascader(raw: CascaderProps) {
       }
       return;
     }
-    base.walkKeys(event, activeValue, (node, level) => select(node, level));
+    base.walkKeys(event, activeValue, (node, level, _event, active) => select(node, level, active));
   };
 
   useImperativeHandle(raw.ref, () => base.handle);

@@ -289,6 +289,22 @@ describe('SingleCascader search', () => {
     expect(label()).toBe('浙江/杭州/上城');
   });
 
+  it('the keys walk the results, also with a value chosen before; Enter chooses one', () => {
+    vi.useFakeTimers();
+    const { onChange } = setup({ filterable: true, value: ['zj', 'hz', 'xh'] });
+    const input = document.querySelector('.vex-select-filter-input input') as HTMLInputElement;
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '州' } });
+    act(() => vi.advanceTimersByTime(300));
+    expect(columns()).toEqual([['浙江 / 杭州 / 西湖', '浙江 / 杭州 / 滨江', '浙江 / 杭州 / 上城', '浙江 / 温州', '广东 / 广州']]);
+    // The disabled 滨江 is stepped over.
+    for (const keyCode of [KEY.DOWN, KEY.DOWN, KEY.DOWN]) fireEvent.keyDown(input, { keyCode });
+    expect(activePath()).toEqual(['浙江 / 温州']);
+    fireEvent.keyDown(input, { keyCode: KEY.ENTER });
+    expect(onChange.mock.calls[0][0]).toEqual(['zj', 'wz']);
+    expect(isOpen()).toBe(false);
+  });
+
   it('a search that finds nothing says so; a remote search calls remoteMethod with the trimmed text instead', () => {
     vi.useFakeTimers();
     const remoteMethod = vi.fn();

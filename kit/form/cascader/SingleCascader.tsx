@@ -82,10 +82,10 @@ export function SingleCascader(raw: CascaderProps) {
     base.afterSelect();
   };
 
-  const select = (node: CascaderNode | undefined, level: number, event?: AnyEvent) => {
+  const select = (node: CascaderNode | undefined, level: number, event?: AnyEvent, active = activeValue) => {
     base.focusBox();
     if (!node || node.disabled === true) return;
-    const path = [...activeValue.slice(0, level), node[names.value]];
+    const path = [...active.slice(0, level), node[names.value]];
     const nodes = resolvePath(shown, path, names, arrayOrStringEqual);
     p.activeItemChange?.(nodes);
     const committing = !!event && !isOtherKey(event);
@@ -113,7 +113,9 @@ export function SingleCascader(raw: CascaderProps) {
     report(nodes, false, event);
     const chosen = nodes[0] && isSearchResult(nodes[0]) ? asPath(nodes[0][names.value]) : path;
     if (committing) setValue(chosen);
-    setActiveValue(chosen);
+    // A search result only walked onto by the keys stays the one element of the active path,
+    // so that the next key finds it among the results (and Enter can choose it).
+    setActiveValue(committing ? chosen : path);
   };
 
   const handleKeyDown = (event: KeyboardEvent) => base.walkKeys(event, activeValue, select);

@@ -181,7 +181,7 @@ export interface CascaderBase {
   walkKeys(
     event: KeyboardEvent,
     activeValue: ValuePath,
-    select: (node: CascaderNode, level: number, event: AnyEvent) => void,
+    select: (node: CascaderNode, level: number, event: AnyEvent, active: ValuePath) => void,
   ): void;
   handle: CascaderHandle;
   layerNode: LayerNode;
@@ -327,9 +327,14 @@ export function useCascaderBase(raw: CascaderProps, p: FilledProps, options: Bas
     // The keys walk the menus shown: a closed cascader does not choose behind the user's back.
     if (!visible) return;
     if (MOVE_KEYS.includes(event.keyCode)) event.preventDefault();
-    const step = keyStep(activeValue, shown, event.keyCode, names);
+    // During a local search the active path is one search result's value path; a path of
+    // the tree left from before the search (the value) names no result, so the walk starts over.
+    const searching = isLocalSearch();
+    const active = searching && !(activeValue.length === 1 && Array.isArray(activeValue[0])) ? [] : activeValue;
+    const step = keyStep(active, shown, event.keyCode, names);
     if (step.kind === 'none') return;
     if (step.kind === 'escape') {
+      // The menus close on Escape's keydown: its keyup ends here, not in a layer below.
       listLayer.holdEscape();
       setVisible(false);
       afterSelect();
@@ -340,8 +345,17 @@ export function useCascaderBase(raw: CascaderProps, p: FilledProps, options: Bas
       afterSelect();
     }
     const nodes = resolvePath(shown, step.path, names, arrayOrStringEqual);
-    if (nodes.length) select(nodes[nodes.length - 1], nodes.length - 1, event as AnyEvent);
+    if (nodes.length) select(nodes[nodes.length - 1], nodes.length - 1, event as AnyEvent, active);
+    scrollAfterKey.current = true;
   };
+
+  // An entry reached by the keys is scrolled into its column's view once it is drawn.
+  const scrollAfterKey = useRef(false);
+  useLayoutEffect(() => {
+    if (!scrollAfterKey.current) return;
+    scrollAfterKey.current = false;
+    menusRef.current?.scrollToView();
+  });
 
   const handle: CascaderHandle = {
     focus: () => {
