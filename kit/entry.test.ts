@@ -29,7 +29,18 @@ const families: Family[] = [
   ['Anchor', './foundation/anchor/index.js', ['Link', 'AnchorLink']],
   ['Select', './form/select/index.js', ['Option', 'OptionGroup']],
   ['AutoComplete', './form/autoComplete/index.js', ['Option', 'OptionGroup']],
+  ['Cascader', './form/cascader/index.js', []],
+  ['DragSelect', './form/dragSelect/index.js', ['Item', 'Group']],
+  ['Transfer', './form/transfer/index.js', []],
+  ['InputNumber', './form/inputNumber/index.js', []],
+  ['Rate', './form/rate/index.js', []],
+  ['Form', './form/form/index.js', ['Item']],
+  ['PureForm', './form/pureForm/index.js', ['Item']],
   ['Table', './display/table/index.js', ['Column', 'ColumnGroup']],
+  ['Tree', './display/tree/index.js', ['Node']],
+  ['TreeSelect', './display/treeSelect/index.js', []],
+  ['Menu', './display/menu/index.js', ['Item', 'SubMenu', 'ItemGroup', 'MenuItem', 'MenuItemGroup']],
+  ['Tabs', './display/tabs/index.js', ['TabPane']],
   ['Collapse', './display/collapse/index.js', ['Item']],
   ['Carousel', './display/carousel/index.js', []],
   ['Timeline', './display/timeline/index.js', ['Item']],
@@ -40,11 +51,12 @@ const families: Family[] = [
   ['Breadcrumb', './display/breadcrumb/index.js', ['Item']],
   ['Card', './display/card/index.js', []],
   ['List', './display/list/index.js', ['Item']],
-  ['DatePicker', './date/picker/index.js', ['TimePicker']],
+  ['DatePicker', './date/index.js', ['TimePicker', 'RangePicker']],
   ['Calendar', './date/pageCalendar/index.js', []],
   // Families no other loaded index offers, loaded by the entry on their own.
   ['Dropdown', './foundation/dropdown/index.js', []],
   ['Steps', './display/steps/index.js', []],
+  ['Slider', './form/slider/index.js', []],
 ];
 
 describe('the kit entry', () => {
