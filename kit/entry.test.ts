@@ -36,6 +36,7 @@ const families: Family[] = [
   ['Rate', './form/rate/index.js', []],
   ['Form', './form/form/index.js', ['Item']],
   ['PureForm', './form/pureForm/index.js', ['Item']],
+  ['Filelist', './form/filelist/index.js', ['Item']],
   ['Table', './display/table/index.js', ['Column', 'ColumnGroup']],
   ['Tree', './display/tree/index.js', ['Node']],
   ['TreeSelect', './display/treeSelect/index.js', []],

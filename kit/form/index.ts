@@ -8,3 +8,4 @@ export { PureForm, type PureFormProps, type PureFormItemProps, type PureFormHand
 export { Rate, ratePrefixCls, type RateProps, type RateValueMap } from './rate/index.js';
 export { Transfer, TransferPanel, type TransferProps, type TransferItem, type TransferKey, type TransferDirection } from './transfer/index.js';
 export { DragSelect, type DragSelectProps, type DragSelectChange, type DragSelectOption, type DragSelectKey } from './dragSelect/index.js';
+export { Filelist, FilelistItem, filelistPrefixCls, type FilelistProps, type FilelistItemProps, type FilelistType } from './filelist/index.js';
