@@ -196,6 +196,15 @@ describe('MultipleCascader', () => {
     }
   });
 
+  it('a click on a check box selects its entry once: a lazy node is loaded once and checked', () => {
+    const loadData = vi.fn();
+    const { onChange, open } = setup({ data: [{ value: 'L', label: 'L', isLeaf: false }], loadData });
+    open();
+    fireEvent.click(item('L').querySelector('.vex-checkbox-inner')!);
+    expect(loadData).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls[0][0]).toEqual([['L']]);
+  });
+
   it('the front renders the multiple cascader with the same properties, and focus reaches its box', () => {
     const { ref } = setup({ className: 'mine' });
     expect(document.querySelector('.vex-cascader')).toHaveClass('vex-cascader-multiple', 'mine');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Drawer } from '../../foundation/drawer/index.js';
 import { SingleCascader, type CascaderHandle, type CascaderNode, type CascaderProps } from './index.js';
 
 // 浙江 { 杭州 { 西湖, 滨江 (disabled), 上城 }, 宁波 (disabled), 温州 [] }, 江苏 (disabled) { 南京 }, 广东 { 广州 }
@@ -161,6 +162,15 @@ describe('SingleCascader by pointer', () => {
     expect(label()).toBe('请选择');
   });
 
+  it('a formatter may return elements: they show in the box, and the box can still be cleared', () => {
+    const formatter = vi.fn((labels: unknown[], _nodes: CascaderNode[]) => <b className="fmt">{labels.join(' > ')}</b>);
+    const { onChange } = setup({ value: ['gd', 'gz'], formatter });
+    expect(document.querySelector('.vex-select-filter-label .fmt')!.textContent).toBe('广东 > 广州');
+    expect(values(formatter.mock.calls[0][1])).toEqual(['gd', 'gz']);
+    fireEvent.click(document.querySelector('.vex-select-filter-delete')!);
+    expect(onChange).toHaveBeenCalledWith([], []);
+  });
+
   it('a value whose later values match nothing shows the part found', () => {
     setup({ value: ['zj', 'nope', 'xh'] });
     expect(label()).toBe('浙江');
@@ -207,6 +217,25 @@ describe('SingleCascader by pointer', () => {
     open();
     expect(document.querySelector('.vex-cascader-menu-loading')).not.toBeNull();
     expect(columns()).toEqual([]);
+  });
+
+  it('inside a Drawer: Escape closes the menus only, the next Escape the Drawer; a press in the menus is inside it', () => {
+    const onClose = vi.fn();
+    render(
+      <Drawer visible onClose={onClose}>
+        <SingleCascader data={data} />
+      </Drawer>,
+    );
+    open();
+    fireEvent.mouseDown(item('浙江'));
+    fireEvent.click(item('浙江'));
+    expect(isOpen()).toBe(true);
+    key(KEY.ESCAPE);
+    fireEvent.keyUp(box(), { keyCode: KEY.ESCAPE, key: 'Escape' });
+    expect(isOpen()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyUp(document.body, { keyCode: KEY.ESCAPE, key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('focus opens and blur closes through the handle', () => {
