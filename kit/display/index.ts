@@ -14,3 +14,4 @@ export * from './treeSelect/index.js';
 // The menu's item is `Menu.Item` here: the cascader's list entry has the name `MenuItem` in the kit.
 export { Menu, SubMenu, MenuItemGroup, MenuLevel, menuHelpers, type MenuProps, type SubMenuProps, type MenuItemGroupProps, type MenuClickInfo, type MenuSelectInfo, type MenuExpandInfo, type MenuStoreState } from './menu/index.js';
 export * from './tabs/index.js';
+export * from './pagination/index.js';
