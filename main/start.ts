@@ -14,7 +14,13 @@ import {
 } from './bridges/index.js';
 import { createHeadlessPlatform, type DesktopPlatform, type OsPlatform } from './platform/index.js';
 import { FileLock, createChromiumPlatform } from './platform/chromium/index.js';
-import { Monitor, appPackageInfo, platformLogDir, platformUserDataDir } from './services/index.js';
+import {
+  Logger,
+  Monitor,
+  appPackageInfo,
+  platformLogDir,
+  platformUserDataDir,
+} from './services/index.js';
 import { settings, settingsFileError } from './settings/index.js';
 import { mainProcessEntry } from './shell/index.js';
 
@@ -43,6 +49,12 @@ function startOnChromium(): void {
     logsDir: settings().userDataDir ? undefined : platformLogDir(),
     version: appPackageInfo.version,
     bridgeSource,
+    // The runtime's lines (a browser that died, a setting it cannot apply, a browser without
+    // its sandbox) reach the client log too, so an uploaded log says what happened.
+    log: (line, level = 'log') => {
+      (level === 'warn' ? console.warn : console.log)(line);
+      Logger.log(line, level, 'chromium');
+    },
     overrides: { beforeExit: () => Monitor.sendPending(EXIT_REPORTS_BOUND_MS) },
   });
   // A browser page has no Node: its bridge's local actions are served here.

@@ -311,6 +311,23 @@ describe('the client on the chromium runtime, under faults', () => {
       .split('\n')
       .filter((l) => l.includes('running as root, so the browser runs without its sandbox'));
     expect(warnings).toHaveLength(process.getuid?.() === 0 ? 2 : 0);
+    // the client log has the runtime's lines too, warnings at their level
+    const logDir = join(client.dir, 'userData', 'logs');
+    const logged = readdirSync(logDir)
+      .filter((f) => !f.startsWith('.'))
+      .map((f) => readFileSync(join(logDir, f), 'utf8'))
+      .join('');
+    expect(logged).toContain('"msg":"chromium: the browser ended; starting it again"');
+    expect(
+      logged
+        .split('\n')
+        .filter(
+          (l) =>
+            l.includes('[warn]') &&
+            l.includes('"tag":"chromium"') &&
+            l.includes('without its sandbox'),
+        ),
+    ).toHaveLength(process.getuid?.() === 0 ? 2 : 0);
   });
 });
 

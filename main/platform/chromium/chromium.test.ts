@@ -586,7 +586,11 @@ describe('refusals of the bridge transport', () => {
 describe('what Chromium cannot provide', () => {
   it('records each call, logs once per kind and answers without losing anything', async () => {
     const lines: string[] = [];
-    const rec = new Recorder((l) => lines.push(l));
+    const levels: Array<string | undefined> = [];
+    const rec = new Recorder((l, level) => {
+      lines.push(l);
+      levels.push(level);
+    });
     const dialogs = new RecordedDialogs(rec);
     expect(
       await dialogs.showMessageBox({
@@ -616,6 +620,7 @@ describe('what Chromium cannot provide', () => {
       'chromium runtime: message box is not available here; recorded, nothing done',
       'chromium runtime: auto-update client is not available here; recorded, nothing done',
     ]);
+    expect(levels).toEqual(['warn', 'warn']);
   });
 
   // Nobody can answer a box here: the answer must be the one that does nothing.

@@ -10,6 +10,7 @@ import {
   createChromiumPlatformFrom,
   type ChromiumPlatform,
   type ChromiumPlatformOptions,
+  type RuntimeLogLevel,
 } from './platform.js';
 import { openWithSystem } from './external.js';
 
@@ -22,7 +23,8 @@ export interface ChromiumStartOptions {
   exePath?: string;
   /** The built bridge script of a window kind. */
   bridgeSource(name: BridgeName): string;
-  log?: (line: string) => void;
+  /** Where the runtime's lines go (default: the console). */
+  log?: (line: string, level?: RuntimeLogLevel) => void;
   queryTimeoutMs?: number;
   extraArgs?: string[];
   /** Replaces parts of the outside world (tests). */
@@ -71,7 +73,7 @@ export type { PrinterSystem, PrintFileOptions, RunCommand } from './cups.js';
 export { LoopbackProxy, proxyFromEnv, routeFromPac, routeFromRules } from './proxy.js';
 export { matchesPattern, groupHeaders } from './session.js';
 export { createChromiumPlatformFrom } from './platform.js';
-export type { ChromiumPlatform, ChromiumPlatformOptions } from './platform.js';
+export type { ChromiumPlatform, ChromiumPlatformOptions, RuntimeLogLevel } from './platform.js';
 export { ChromiumRuntime } from './runtime.js';
 export { PageTransport, queryRefusal } from './transport.js';
 export { ChromiumApp } from './app.js';

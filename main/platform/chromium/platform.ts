@@ -15,6 +15,8 @@ import { RecordedRemoteObjects } from './remoteObjects.js';
 import { ChromiumRuntime, type RelaunchPolicy } from './runtime.js';
 import { ChromiumWindows } from './windows.js';
 
+export type RuntimeLogLevel = 'log' | 'warn';
+
 export interface ChromiumPlatformOptions {
   /** The client's user-data folder; the browser profile lives in it. */
   userDataDir: string;
@@ -35,7 +37,8 @@ export interface ChromiumPlatformOptions {
   lock: SingleInstanceLock;
   printers: PrinterSystem;
   openExternal(url: string): Promise<void>;
-  log(line: string): void;
+  /** A line for the client's log; "warn" for what leaves the client less safe or able. */
+  log(line: string, level?: RuntimeLogLevel): void;
   /** A query waiting longer than this is answered undefined. */
   queryTimeoutMs?: number;
   /** Extra browser switches for tests (a debugging port, for one). */

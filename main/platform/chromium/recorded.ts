@@ -9,12 +9,13 @@ export interface RecordedCall {
 
 export class Recorder {
   readonly calls: RecordedCall[] = [];
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(private readonly log: (line: string, level?: 'log' | 'warn') => void) {}
 
   /** Keeps the call and writes the log line once per kind of call. */
   note(what: string, ...args: unknown[]): void {
     const first = !this.calls.some((c) => c.what === what);
     this.calls.push({ what, args });
-    if (first) this.log(`chromium runtime: ${what} is not available here; recorded, nothing done`);
+    if (first)
+      this.log(`chromium runtime: ${what} is not available here; recorded, nothing done`, 'warn');
   }
 }

@@ -23,7 +23,7 @@ import { ChromiumSession } from './session.js';
 
 import { ChromiumApp } from './app.js';
 import { ChromiumPage } from './page.js';
-import { type ChromiumPlatformOptions } from './platform.js';
+import { type ChromiumPlatformOptions, type RuntimeLogLevel } from './platform.js';
 import { Recorder } from './recorded.js';
 import { ChromiumWindow } from './windows.js';
 import type { MenuKind } from './menuWindow.js';
@@ -126,8 +126,8 @@ export class ChromiumRuntime {
     }
   }
 
-  log(line: string): void {
-    this.options.log(line);
+  log(line: string, level?: RuntimeLogLevel): void {
+    this.options.log(line, level);
   }
 
   /** Starts the browser once; every later call waits for the same start. */
@@ -142,8 +142,10 @@ export class ChromiumRuntime {
     const profile = join(this.options.userDataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     this.headless = plan.headless;
-    if (!plan.chromiumSandbox)
-      this.log('chromium: warning: running as root, so the browser runs without its sandbox');
+    if (!plan.chromiumSandbox) {
+      const warning = 'chromium: warning: running as root, so the browser runs without its sandbox';
+      this.log(warning, 'warn');
+    }
     this.log(
       `chromium: starting ${plan.executablePath} (${plan.headless ? 'headless' : 'windows'})`,
     );
