@@ -104,6 +104,8 @@ describe('menus, tabs and paginations in a real page', () => {
     await kit.page.hover(title);
     await wait(POPUP_MS);
     expect(await log()).toEqual([]);
+    // Never opened yet: the pop-up has nothing to show and stays out of sight.
+    expect(await shownPopups()).toEqual([]);
     await kit.page.click(title);
     await wait(POPUP_MS);
     expect(await shownPopups()).toHaveLength(1);
@@ -133,6 +135,18 @@ describe('menus, tabs and paginations in a real page', () => {
     expect(tip.text).toBe('首页');
     expect(tip.left).toBeGreaterThan(item.right);
     expect(tip.className).toContain('vex-tooltip-placement-right');
+    await leaveAll();
+    // A submenu of the bar pops up on the right with its texts.
+    await kit.page.hover('.menu-collapsing > .vex-menu-submenu > .vex-menu-submenu-title');
+    await wait(POPUP_MS);
+    const [popup] = await shownPopups();
+    expect(popup.labels).toEqual(['今日订单']);
+    expect(popup.rect.left).toBeGreaterThan(item.right);
+    const color = await kit.page.evaluate(() => {
+      const box = [...document.querySelectorAll<HTMLElement>('.vex-menu-popover')].find((b) => b.offsetParent !== null)!;
+      return getComputedStyle(box.querySelector('.vex-menu-item')!).color;
+    });
+    expect(color).not.toBe('rgba(0, 0, 0, 0)');
     await kit.screenshot('menu-collapsed', '#menus');
     await leaveAll();
     await kit.page.click('.collapse-toggle');

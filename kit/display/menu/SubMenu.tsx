@@ -151,7 +151,7 @@ export class SubMenuView extends Component<SubMenuProps> {
     const { rootPrefixCls = PREFIX, mode, isOpen, level = 1, inlineIndent, triggerSubMenuAction, selectedKeys, expandedKeys, children } = this.props;
     if (isOpen) this.haveOpened = true;
     // Built at the first opening, and kept built (hidden) while closed again.
-    if (!this.haveOpened) return <div />;
+    if (!this.haveOpened) return <div className={`${rootPrefixCls}-sub-placeholder`} />;
     return (
       <MenuLevel
         mode={mode === 'horizontal' ? 'vertical' : mode}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tabs, TabPane, activeKeyOf, navOverflow, nextOffset, offsetToShow, prevOffset, type TabsProps } from './index.js';
 
 afterEach(() => vi.useRealTimers());
@@ -172,11 +172,67 @@ describe('Tabs drawing', () => {
     );
     fireEvent.click(container.querySelector('.vex-tabs-remove-tab')!);
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(300);
     expect(onRemove).not.toHaveBeenCalled();
   });
 
   it('a pane alone draws nothing', () => {
     expect(render(<TabPane label="x">body</TabPane>).container.innerHTML).toBe('');
+  });
+});
+
+describe('tab bar measurements', () => {
+  // A strip of 14 headers of 80 px in a window of 400 px: 1120 px, overflow 719.
+  const sizes = (el: HTMLElement) =>
+    el.classList.contains('vex-tabs-nav-scroll') ? 1120 : el.classList.contains('vex-tabs-nav-wrapper') ? 400 : el.classList.contains('vex-tabs-nav-item') ? 80 : 0;
+  const offsets = (el: HTMLElement) => (el.classList.contains('vex-tabs-nav-item') ? [...el.parentElement!.children].indexOf(el) * 80 : 0);
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return sizes(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return offsets(this);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const many = (n: number) => Array.from({ length: n }, (_, i) => <TabPane key={`k${i}`} label={`L${i}`} />);
+  const draw = (props: TabsProps = {}) => <Tabs {...props}>{many(14)}</Tabs>;
+  const strip = (container: HTMLElement) => (container.querySelector('.vex-tabs-nav-scroll') as HTMLElement).style.transform;
+  const bar = (container: HTMLElement) => (container.querySelector('.vex-tabs-nav-bar') as HTMLElement).style.transform;
+
+  it('next and previous move a window at a time; a new size puts the strip back at its start', () => {
+    const { container, rerender } = render(draw());
+    const next = container.querySelector('.vex-tabs-actions-next')!;
+    expect(container.querySelector('.vex-tabs-actions-prev')).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(next);
+    expect(strip(container)).toBe('translateX(-400px)');
+    fireEvent.click(next);
+    expect(strip(container)).toBe('translateX(-719px)');
+    expect(container.querySelector('.vex-tabs-actions-next')).toHaveAttribute('aria-disabled', 'true');
+    rerender(draw({ size: 'small' }));
+    expect(strip(container)).toBe('translateX(-0px)');
+  });
+
+  it('the ink bar follows a click at once, and a burst of window resizes once, 200 ms after the last', () => {
+    vi.useFakeTimers();
+    const { container, unmount } = render(draw({ defaultActiveKey: 'k2' }));
+    expect(bar(container)).toBe('translate3d(160px, 0px, 0px)');
+    fireEvent.click(container.querySelectorAll('.vex-tabs-nav-item')[3]);
+    expect(bar(container)).toBe('translate3d(240px, 0px, 0px)');
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new Event('resize'));
+      act(() => vi.advanceTimersByTime(150));
+    }
+    expect(measured).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(50));
+    expect(measured).toHaveBeenCalled();
+    // A resize pending when the bar goes away leaves no timer behind.
+    window.dispatchEvent(new Event('resize'));
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
