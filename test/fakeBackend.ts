@@ -47,6 +47,8 @@ export interface RecordedRequest {
 
 export interface FakeReply {
   status?: number;
+  /** The status line's reason text ("" sends none); the standard one by default. */
+  statusText?: string;
   headers?: Record<string, string>;
   /** Objects are sent as JSON; default {code: 0}. */
   body?: string | Buffer | object;
@@ -91,7 +93,8 @@ function sendReply(res: http.ServerResponse, reply: FakeReply, method: string): 
     }
   }
   headers['Content-Length'] = String(body.length);
-  res.writeHead(status, headers);
+  if (reply.statusText === undefined) res.writeHead(status, headers);
+  else res.writeHead(status, reply.statusText, headers);
   res.end(method === 'HEAD' || status === 204 || status === 304 ? undefined : body);
 }
 
