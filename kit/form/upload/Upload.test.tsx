@@ -1,101 +1,235 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { helper, Upload, type UploadProps } from './index.js';
+import { userEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Upload, type UploadProps } from './index.js';
 
-const file = (name: string) => new File(['x'], name, { type: 'text/plain' });
-const root = () => document.querySelector('.vex-upload') as HTMLElement;
-const input = () => document.querySelector('.vex-upload-input') as HTMLInputElement;
-const choose = (...files: File[]) => fireEvent.change(input(), { target: { files } });
+// A fetch whose answers the test gives, one per request, in any order.
+interface Sent {
+  url: string;
+  init: RequestInit;
+  answer(reply: unknown): void;
+  fail(status?: number, statusText?: string): void;
+}
+let sent: Sent[];
+let log: string[];
 
-type Pending = { onSuccess: (reply: unknown, f: File) => void; onError: (e: unknown, f: File) => void; file: File };
+beforeEach(() => {
+  sent = [];
+  log = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (url: string, init: RequestInit) =>
+        new Promise((ok) => {
+          const file = [...(init.body as FormData).values()].at(-1) as File;
+          log.push(`fetch:${file.name}`);
+          sent.push({
+            url,
+            init,
+            answer: (reply) => ok({ ok: true, status: 200, statusText: 'OK', json: () => Promise.resolve(reply) }),
+            fail: (status = 500, statusText = '') => ok({ ok: false, status, statusText, json: () => Promise.reject(new Error('no body')) }),
+          });
+        }),
+    ),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const fileOf = (name: string) => new File(['data'], name, { type: 'text/plain' });
+const a = fileOf('a.txt');
+const b = fileOf('b.txt');
 
 function setup(props: Partial<UploadProps> = {}) {
-  const pending: Pending[] = [];
-  const send = vi.spyOn(helper, 'upload').mockImplementation((_address, sent, request = {}) => {
-    pending.push({ onSuccess: request.onSuccess!, onError: request.onError!, file: sent });
-    return Promise.resolve();
-  });
-  const handlers = { onUpload: vi.fn(), onSuccess: vi.fn(), onError: vi.fn() };
-  render(
-    <Upload action="/upload" data={{ shop: '1' }} {...handlers} {...props}>
-      上传
+  const handlers = {
+    onUpload: vi.fn((file: File) => log.push(`upload:${file.name}`)),
+    onSuccess: vi.fn(),
+    onError: vi.fn(),
+  };
+  const view = render(
+    <Upload action="/up" {...handlers} {...props}>
+      <button type="button">上传</button>
     </Upload>,
   );
-  return { pending, send, ...handlers };
+  const root = view.container.querySelector('.vex-upload') as HTMLDivElement;
+  const input = view.container.querySelector('.vex-upload-input') as HTMLInputElement;
+  const user = userEvent.setup();
+  return { ...view, ...handlers, root, input, choose: (...files: File[]) => user.upload(input, files) };
 }
 
-afterEach(() => vi.restoreAllMocks());
+// Lets the promise chains of the answered requests run.
+const settle = () => act(() => new Promise((ok) => setTimeout(ok, 0)));
 
 describe('Upload', () => {
-  it('sends each file on its own after onUpload ran for both', () => {
-    const order: string[] = [];
-    const { send } = setup({ multiple: true, onUpload: (f) => order.push(`upload ${f.name}`) });
-    send.mockImplementation((_a, f) => {
-      order.push(`send ${f.name}`);
-      return Promise.resolve();
-    });
-    choose(file('a.txt'), file('b.txt'));
-    expect(order).toEqual(['upload a.txt', 'upload b.txt', 'send a.txt', 'send b.txt']);
-    expect(send.mock.calls[0].slice(0, 1)).toEqual(['/upload']);
-    expect(send.mock.calls[0][2]).toMatchObject({ params: { shop: '1' }, name: 'file', credentials: 'same-origin' });
-    expect(root().className).toBe('vex-upload vex-upload-multiple');
-    expect(input().multiple).toBe(true);
+  it.each([
+    [{}, 'vex-upload', null],
+    [{ className: 'mine', multiple: true }, 'vex-upload mine vex-upload-multiple', null],
+    [{ disabled: true, draggable: true }, 'vex-upload vex-upload-disabled', null],
+    [{ draggable: true }, 'vex-upload', 'true'],
+  ] as [Partial<UploadProps>, string, string | null][])('%o: classes "%s", draggable %s', (props, classes, draggable) => {
+    const { root, input } = setup({ accept: '.png', ...props });
+    expect(root.className).toBe(classes);
+    expect(root.getAttribute('draggable')).toBe(draggable);
+    expect(input.type).toBe('file');
+    expect(input.multiple).toBe(Boolean(props.multiple));
+    expect(input.accept).toBe('.png');
+    // The chooser sits beside the trigger, not in it.
+    expect(root.contains(input)).toBe(false);
   });
 
   it.each([
-    ['false', () => false, 0],
-    ['a rejected promise', () => Promise.reject(new Error('太大')), 0],
-    ['a resolved promise', () => Promise.resolve(), 1],
-    ['anything else', () => 'yes', 1],
-  ])('onBeforeUpload returning %s', async (_name, gate, sends) => {
-    const { send } = setup({ onBeforeUpload: gate });
-    const clear = vi.spyOn(input(), 'value', 'set');
-    await act(async () => {
-      choose(file('a.txt'));
+    [{}, 1],
+    [{ disabled: true }, 0],
+  ])('a click with %o opens the chooser %s time(s)', (props, opened) => {
+    const { root, input, getByText } = setup(props);
+    const click = vi.spyOn(input, 'click');
+    fireEvent.click(getByText('上传'));
+    expect(click).toHaveBeenCalledTimes(opened);
+    expect(root).toBe(getByText('上传').parentElement);
+  });
+
+  it('sends each file on its own, with onUpload run for both before either is sent', async () => {
+    const { choose, onSuccess } = setup({ multiple: true, data: { shop: 7 }, headers: { 'X-Token': 't' }, credentials: 'include', name: 'doc' });
+    await choose(a, b);
+    expect(log).toEqual(['upload:a.txt', 'upload:b.txt', 'fetch:a.txt', 'fetch:b.txt']);
+    const [first] = sent;
+    expect(first.url).toBe('/up');
+    expect(first.init.credentials).toBe('include');
+    expect(first.init.headers).toEqual({ Accept: 'application/json,*/*;q=0.8', 'X-Token': 't' });
+    expect([...(first.init.body as FormData).keys()]).toEqual(['shop', 'doc']);
+    sent[1].answer({ code: 0 });
+    await settle();
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith({ code: 0 }, b);
+  });
+
+  it('without an action calls onUpload and sends nothing', async () => {
+    const { choose, onUpload, root } = setup({ action: undefined, disableOnUploading: true });
+    await choose(a);
+    expect(onUpload).toHaveBeenCalledExactlyOnceWith(a);
+    expect(sent).toHaveLength(0);
+    expect(root).not.toHaveAttribute('aria-busy');
+  });
+
+  describe('the gate', () => {
+    it('a false result sends nothing and leaves the chooser ready for the same file', async () => {
+      const onBeforeUpload = vi.fn(() => false);
+      const { choose, input, onUpload } = setup({ onBeforeUpload });
+      await choose(a);
+      expect(onBeforeUpload).toHaveBeenCalledWith([a]);
+      expect(onUpload).not.toHaveBeenCalled();
+      expect(input.files).toHaveLength(0);
+      await choose(a);
+      expect(onBeforeUpload).toHaveBeenCalledTimes(2);
+      expect(sent).toHaveLength(0);
     });
-    expect(send).toHaveBeenCalledTimes(sends);
-    // Refused or sent, the chooser is ready for the same file again.
-    expect(clear).toHaveBeenCalledWith('');
+
+    it('a promise sends once it resolves; a rejected one clears the chooser and sends nothing', async () => {
+      let allow!: () => void;
+      let refuse!: () => void;
+      const gates = [new Promise<void>((ok) => (allow = ok)), new Promise<void>((_, no) => (refuse = () => no(new Error('too big'))))];
+      const { choose, input, onUpload } = setup({ onBeforeUpload: () => gates.shift() });
+      await choose(a);
+      expect(onUpload).not.toHaveBeenCalled();
+      await act(async () => allow());
+      expect(onUpload).toHaveBeenCalledExactlyOnceWith(a);
+      expect(sent).toHaveLength(1);
+      await choose(b);
+      expect(input.files).toHaveLength(1);
+      await act(async () => refuse());
+      expect(input.files).toHaveLength(0);
+      expect(sent).toHaveLength(1);
+    });
+
+    it('a gate that throws clears the chooser, sends nothing and lets the error surface', async () => {
+      const thrown: unknown[] = [];
+      const catchIt = (event: ErrorEvent) => {
+        thrown.push(event.error);
+        event.preventDefault();
+      };
+      window.addEventListener('error', catchIt);
+      const broken = new Error('gate broke');
+      const { choose, input, onUpload } = setup({
+        onBeforeUpload: () => {
+          throw broken;
+        },
+      });
+      await choose(a);
+      window.removeEventListener('error', catchIt);
+      expect(thrown).toContain(broken);
+      expect(input.files).toHaveLength(0);
+      expect(onUpload).not.toHaveBeenCalled();
+    });
   });
 
-  it('with disableOnUploading stays busy until the last file in flight answers', () => {
-    const { pending, onSuccess, onError } = setup({ multiple: true, disableOnUploading: true });
-    const opens = vi.spyOn(input(), 'click').mockImplementation(() => {});
-    choose(file('a.txt'), file('b.txt'));
-    act(() => pending[0].onSuccess({ ok: 1 }, pending[0].file));
-    expect(onSuccess).toHaveBeenCalledWith({ ok: 1 }, pending[0].file);
-    fireEvent.click(root());
-    expect(opens).not.toHaveBeenCalled();
-    // Files chosen while busy are refused.
-    choose(file('c.txt'));
-    expect(pending).toHaveLength(2);
-    act(() => pending[1].onError('网络错误', pending[1].file));
-    expect(onError).toHaveBeenCalledWith('网络错误', pending[1].file);
-    fireEvent.click(root());
-    expect(opens).toHaveBeenCalledTimes(1);
+  describe('loading with disableOnUploading', () => {
+    it('lasts until the last file in flight ends, and refuses files and clicks meanwhile', async () => {
+      const onBeforeUpload = vi.fn(() => true);
+      const { choose, root, input, getByText, onError, onUpload } = setup({ multiple: true, disableOnUploading: true, onBeforeUpload });
+      await choose(a, b);
+      expect(root).toHaveAttribute('aria-busy', 'true');
+      const click = vi.spyOn(input, 'click');
+      sent[0].fail(404, '');
+      await settle();
+      expect(onError).toHaveBeenCalledExactlyOnceWith('网络错误', a);
+      // One of two still in flight.
+      expect(root).toHaveAttribute('aria-busy', 'true');
+      fireEvent.click(getByText('上传'));
+      expect(click).not.toHaveBeenCalled();
+      await choose(fileOf('c.txt'));
+      expect(onUpload).toHaveBeenCalledTimes(2);
+      expect(input.files).toHaveLength(0);
+      sent[1].answer({});
+      await settle();
+      expect(root).not.toHaveAttribute('aria-busy');
+      fireEvent.click(getByText('上传'));
+      expect(click).toHaveBeenCalledOnce();
+    });
+
+    it('counts a file whose onSuccess throws once, though it is reported twice', async () => {
+      const broken = new Error('caller broke');
+      const onSuccess = vi.fn(() => {
+        throw broken;
+      });
+      const { choose, root, onError } = setup({ multiple: true, disableOnUploading: true, onSuccess });
+      await choose(a, b, fileOf('c.txt'));
+      sent[0].answer({});
+      await settle();
+      expect(onError).toHaveBeenCalledExactlyOnceWith(broken, a);
+      sent[1].answer({});
+      await settle();
+      // c is still under way.
+      expect(root).toHaveAttribute('aria-busy', 'true');
+      sent[2].fail(500, 'Server Error');
+      await settle();
+      expect(root).not.toHaveAttribute('aria-busy');
+    });
   });
 
-  it('without action only onUpload runs', () => {
-    const { send, onUpload } = setup({ action: undefined });
-    choose(file('a.txt'));
-    expect(onUpload).toHaveBeenCalledTimes(1);
-    expect(send).not.toHaveBeenCalled();
+  describe('dropping files', () => {
+    const drop = (target: Element, files: File[]) => {
+      const over = fireEvent.dragOver(target, { dataTransfer: { files } });
+      const dropped = fireEvent.drop(target, { dataTransfer: { files } });
+      return { over, dropped };
+    };
+
+    it('takes every dropped file whatever multiple and accept say, and stops the page opening them', () => {
+      const { root, onUpload } = setup({ draggable: true, accept: '.png' });
+      const { over, dropped } = drop(root, [a, b]);
+      // fireEvent returns false once the default action was prevented.
+      expect([over, dropped]).toEqual([false, false]);
+      expect(onUpload.mock.calls).toEqual([[a], [b]]);
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([[{ draggable: false }], [{ draggable: true, disabled: true }]])('%o is no drop target', (props) => {
+      const { root, onUpload } = setup(props);
+      const { over, dropped } = drop(root, [a]);
+      expect([over, dropped]).toEqual([true, true]);
+      expect(onUpload).not.toHaveBeenCalled();
+    });
   });
 
-  it('a drop sends every dropped file, whatever multiple says', () => {
-    const { send } = setup({ draggable: true });
-    fireEvent.drop(root(), { dataTransfer: { files: [file('a.txt'), file('b.txt')] } });
-    expect(send).toHaveBeenCalledTimes(2);
-  });
-
-  it('disabled gives no drop target and ignores clicks', () => {
-    const again = setup({ draggable: true, disabled: true });
-    const opens = vi.spyOn(input(), 'click');
-    fireEvent.drop(root(), { dataTransfer: { files: [file('a.txt')] } });
-    fireEvent.click(root());
-    expect(again.send).not.toHaveBeenCalled();
-    expect(opens).not.toHaveBeenCalled();
-    expect(root().getAttribute('draggable')).toBeNull();
-    expect(root().className).toBe('vex-upload vex-upload-disabled');
+  it('offers its helpers', () => {
+    expect(Object.keys(Upload.helper).sort()).toEqual(['checkType', 'getFileSizeWithKB', 'getFileSizeWithMB', 'upload']);
+    expect(Upload.displayName).toBe('Upload');
   });
 });

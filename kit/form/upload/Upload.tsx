@@ -1,22 +1,29 @@
 import clsx from 'clsx';
-import { useRef, useState, type ChangeEvent, type CSSProperties, type DragEvent, type ReactNode } from 'react';
-import { helper, type UploadCredentials } from './helper.js';
+import { useCallback, useRef, useState, type ChangeEvent, type CSSProperties, type DragEvent, type ReactNode, type Ref } from 'react';
+import { noop, PREFIXCLS } from '../../foundation/utils/index.js';
+import { decideGate, isThenable } from './gate.js';
+import { upload } from './helper.js';
 import './style.css';
 
-export const prefixCls = 'vex-upload';
+export const prefixCls = `${PREFIXCLS}-upload`;
 
 export interface UploadProps {
+  /** Where each file is posted; without it nothing is sent. */
   action?: string;
-  data?: Record<string, string | Blob>;
+  /** Form fields sent before the file. */
+  data?: Record<string, unknown>;
   headers?: Record<string, string>;
-  credentials?: UploadCredentials;
+  credentials?: RequestCredentials;
+  /** The form field of the file. */
   name?: string;
   multiple?: boolean;
   disabled?: boolean;
   draggable?: boolean;
+  /** The file chooser's filter. */
   accept?: string;
+  /** Takes no more files while uploads are under way. */
   disableOnUploading?: boolean;
-  /** false refuses the files; a promise lets them through when it resolves. */
+  /** `false`, or a promise that rejects, refuses the files; a promise delays them until it resolves. */
   onBeforeUpload?: (files: File[]) => unknown;
   onUpload?: (file: File) => void;
   onSuccess?: (reply: unknown, file: File) => void;
@@ -24,136 +31,140 @@ export interface UploadProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /** Reaches the trigger element. */
+  ref?: Ref<HTMLDivElement>;
 }
 
-const EMPTY = {};
-const isPromise = (value: unknown): value is PromiseLike<unknown> =>
-  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
-
-/** Makes its content a file-upload trigger: each chosen or dropped file is posted on its own. */
-export function Upload({
-  action,
-  data = EMPTY,
-  headers = EMPTY,
-  credentials = 'same-origin',
-  name = 'file',
-  multiple = false,
-  disabled = false,
-  draggable = false,
-  accept = '',
-  disableOnUploading = false,
-  onBeforeUpload,
-  onUpload,
-  onSuccess,
-  onError,
-  className,
-  style,
-  children,
-}: UploadProps) {
+/**
+ * Turns its content into a file-upload trigger: a click opens the file chooser and, when
+ * `draggable`, files can be dropped on it. Each file goes to `action` in a request of its own.
+ */
+export function Upload(props: UploadProps) {
+  const { multiple = false, disabled = false, draggable = false, accept = '', className, style, children, ref } = props;
   const [loading, setLoading] = useState(false);
-  const loadingNow = useRef(false);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  // Requests under way; `loading` ends with the last of them, not the first.
   const inFlight = useRef(0);
-  const input = useRef<HTMLInputElement>(null);
+  const busy = useRef(false);
+  // A gate's promise resolves after later renders: it acts on the props of that time.
+  const latest = useRef(props);
+  latest.current = props;
 
-  const setBusy = (busy: boolean) => {
-    loadingNow.current = busy;
-    setLoading(busy);
-  };
-  // Emptied after every choice, so choosing the same file again still reports a change.
+  const setBusy = useCallback((next: boolean) => {
+    busy.current = next;
+    setLoading(next);
+  }, []);
+
   const clearInput = () => {
-    if (input.current) input.current.value = '';
+    // So that choosing the same file again is a change.
+    if (inputRef.current) inputRef.current.value = '';
   };
 
   const send = (files: File[]) => {
-    setBusy(disableOnUploading);
+    const { action, data = {}, headers = {}, credentials = 'same-origin', name = 'file', disableOnUploading = false, onUpload, onSuccess, onError } =
+      latest.current;
     clearInput();
     for (const file of files) onUpload?.(file);
     if (!action) {
-      setBusy(false);
+      if (inFlight.current === 0) setBusy(false);
       return;
     }
-    // Busy until the last file in flight has its answer.
-    const settle = () => {
-      inFlight.current -= 1;
-      if (inFlight.current === 0) setBusy(false);
-    };
+    inFlight.current += files.length;
+    setBusy(disableOnUploading);
     for (const file of files) {
-      inFlight.current += 1;
-      void helper.upload(action, file, {
+      // A file ends once: an `onSuccess` that throws is reported through `onError` too.
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        inFlight.current -= 1;
+        if (inFlight.current === 0) setBusy(false);
+      };
+      void upload(action, file, {
         params: data,
         headers,
         credentials,
         name,
-        onSuccess: (reply, sent) => {
-          settle();
-          onSuccess?.(reply, sent);
+        onSuccess: (reply, sentFile) => {
+          end();
+          onSuccess?.(reply, sentFile);
         },
-        onError: (error, sent) => {
-          settle();
-          onError?.(error, sent);
+        onError: (error, sentFile) => {
+          end();
+          onError?.(error, sentFile);
         },
       });
     }
   };
 
-  const gate = (files: File[]) => {
-    if (files.length === 0) return;
-    let verdict: unknown;
+  const take = (files: File[]) => {
+    const { onBeforeUpload, disableOnUploading = false } = latest.current;
+    let result: unknown;
     try {
-      verdict = onBeforeUpload ? onBeforeUpload(files) : undefined;
+      result = onBeforeUpload ? onBeforeUpload(files) : true;
     } catch (error) {
       clearInput();
       throw error;
     }
-    if (verdict === false || (disableOnUploading && loadingNow.current)) {
+    const decision = decideGate(result, disableOnUploading && busy.current);
+    if (decision === 'refuse') {
       clearInput();
-      return;
-    }
-    if (isPromise(verdict)) {
-      verdict.then(
-        () => send(files),
-        () => clearInput(),
+      // Refused while busy: the caller's own refusal, should it come, is no unhandled failure.
+      if (isThenable(result)) result.then(undefined, noop);
+    } else if (decision === 'upload') send(files);
+    else {
+      (result as PromiseLike<unknown>).then(
+        () => {
+          // Uploads that started meanwhile still hold a control that takes none while busy.
+          if (latest.current.disableOnUploading && busy.current) clearInput();
+          else send(files);
+        },
+        // A refusal: the chooser is ready for the same file again.
+        clearInput,
       );
-      return;
     }
-    send(files);
   };
 
-  const blocked = disabled || (disableOnUploading && loading);
-  const onClick = () => {
-    if (!blocked) input.current?.click();
+  const handleClick = () => {
+    if (disabled || (props.disableOnUploading && busy.current)) return;
+    inputRef.current?.click();
   };
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => gate([...(event.target.files ?? [])]);
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    // A copy: clearing the input empties its list.
+    const files = Array.from(event.target.files ?? []);
+    if (files.length === 0) return;
+    take(files);
+  };
 
   const dropTarget = draggable && !disabled;
-  const onDrop = (event: DragEvent<HTMLDivElement>) => {
+  const handleDragOver = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
-    gate([...(event.dataTransfer?.files ?? [])]);
+  };
+  const handleDrop = (event: DragEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    const files = Array.from(event.dataTransfer?.files ?? []);
+    if (files.length === 0) return;
+    take(files);
   };
 
   return (
     <>
       <div
+        ref={ref}
         className={clsx(prefixCls, className, disabled && `${prefixCls}-disabled`, multiple && `${prefixCls}-multiple`)}
         style={style}
-        role="button"
-        tabIndex={disabled ? -1 : 0}
-        aria-disabled={disabled || undefined}
-        onClick={onClick}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onClick();
-          }
-        }}
+        aria-busy={loading || undefined}
+        onClick={handleClick}
         draggable={dropTarget || undefined}
-        onDragOver={dropTarget ? (event) => event.preventDefault() : undefined}
-        onDrop={dropTarget ? onDrop : undefined}
+        onDragOver={dropTarget ? handleDragOver : undefined}
+        onDrop={dropTarget ? handleDrop : undefined}
       >
         {children}
       </div>
-      <input ref={input} type="file" className={`${prefixCls}-input`} multiple={multiple} accept={accept} onChange={onChange} tabIndex={-1} />
+      <input ref={inputRef} type="file" className={`${prefixCls}-input`} multiple={multiple} accept={accept} tabIndex={-1} onChange={handleChange} />
     </>
   );
 }
+
 Upload.displayName = 'Upload';

@@ -1,112 +1,150 @@
 // @vitest-environment node
-// The request goes through the platform's own fetch and FormData, against a real server.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+// The upload request against a real server on 127.0.0.1, and the file and gate rules.
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseMultipart, startFakeBackend, type FakeBackend, type FakeReply } from '../../../test/fakeBackend.js';
+import { decideGate } from './gate.js';
 import { checkType, getFileSizeWithKB, getFileSizeWithMB, upload } from './helper.js';
 
-interface Seen {
-  path: string;
-  headers: IncomingHttpHeaders;
-  fields: [string, string][];
-}
+const fileOf = (name: string, type = '', size = 3) => new File(['x'.repeat(size)], name, { type });
 
-let server: Server;
-let base = '';
-const seen: Seen[] = [];
-
-beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const form = await new Request('http://x/', { method: 'POST', headers: req.headers as HeadersInit, body: Buffer.concat(chunks) }).formData();
-    const fields: [string, string][] = [];
-    for (const [key, value] of form) fields.push([key, typeof value === 'string' ? value : `${value.name}:${await value.text()}`]);
-    seen.push({ path: req.url ?? '', headers: req.headers, fields });
-    if (req.url === '/ok') return void res.writeHead(200, { 'content-type': 'application/json' }).end('{"url":"/f/1.png"}');
-    if (req.url === '/text') return void res.writeHead(200).end('not json');
-    if (req.url === '/broken') return void res.writeHead(500, 'Internal Server Error').end();
-    res.writeHead(404, '').end();
+describe('file sizes', () => {
+  it.each([
+    [null, 0, 0],
+    [undefined, 0, 0],
+    [fileOf('empty.txt', '', 0), 0, 0],
+    [{ size: -5 } as Blob, 0, 0],
+    [{ size: Number.NaN } as Blob, 0, 0],
+    [fileOf('a.bin', '', 2048), 2, 2048 / 1048576],
+    [fileOf('b.bin', '', 3 * 1048576), 3072, 3],
+  ])('%o is %s KB and %s MB', (file, kb, mb) => {
+    expect(getFileSizeWithKB(file)).toBe(kb);
+    expect(getFileSizeWithMB(file)).toBe(mb);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 });
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
-const menu = () => new File(['菜单'], 'menu.txt', { type: 'text/plain' });
+describe('checkType', () => {
+  it.each([
+    [null, ['png'], false],
+    [fileOf('a.png', 'image/png'), [], false],
+    [fileOf('a.png', 'image/png'), null, false],
+    [fileOf('a.png', 'image/png'), ['png'], true],
+    // By the type alone, by the name alone.
+    [fileOf('photo', 'image/jpeg'), ['jpeg'], true],
+    [fileOf('menu.xlsx', ''), ['.xls', '.xlsx'], true],
+    [fileOf('menu.xlsx.exe', 'application/x-msdownload'), ['.xlsx'], false],
+    [fileOf('a.PNG', ''), ['.png'], false],
+  ])('%o with %o: %s', (file, endings, expected) => {
+    expect(checkType(file, endings)).toBe(expected);
+  });
+});
+
+describe('the gate of chosen files', () => {
+  const thenable = { then: () => undefined };
+  it.each([
+    [undefined, false, 'upload'],
+    [true, false, 'upload'],
+    [null, false, 'upload'],
+    [0, false, 'upload'],
+    ['', false, 'upload'],
+    [false, false, 'refuse'],
+    [Promise.resolve(false), false, 'wait'],
+    [thenable, false, 'wait'],
+    // A control that takes no files while uploads are under way.
+    [true, true, 'refuse'],
+    [thenable, true, 'refuse'],
+  ])('%o (busy %s) -> %s', (result, busy, expected) => {
+    expect(decideGate(result, busy)).toBe(expected);
+  });
+});
 
 describe('upload', () => {
-  it('posts the params in order, then the file under its name, with the accept header overlaid', async () => {
+  let be: FakeBackend;
+  beforeAll(async () => {
+    be = await startFakeBackend();
+  });
+  afterAll(() => be.close());
+  beforeEach(() => be.reset());
+
+  const run = (path: string, file: File, options: Parameters<typeof upload>[2] = {}) => {
     const onSuccess = vi.fn();
-    const file = menu();
-    await upload(`${base}/ok`, file, {
-      params: { shop: '12', kind: 'menu' },
-      headers: { 'X-Shop': '12' },
-      name: 'attachment',
-      onSuccess,
+    const onError = vi.fn();
+    return upload(`${be.url}${path}`, file, { onSuccess, onError, ...options }).then(() => ({ onSuccess, onError }));
+  };
+
+  it('posts the fields in their order, then the file under its name, with the headers overlaid', async () => {
+    be.on('POST', '/up', { body: { code: 0, url: 'http://cdn/x.png' } });
+    const file = fileOf('菜单.png', 'image/png', 5);
+    const { onSuccess, onError } = await run('/up', file, {
+      params: { shopId: 12, kind: 'menu', note: '' },
+      headers: { 'X-Shop-Token': 't1' },
+      name: 'picture',
+      cache: 'no-store',
     });
-    expect(onSuccess).toHaveBeenCalledWith({ url: '/f/1.png' }, file);
-    const last = seen.at(-1)!;
-    expect(last.fields).toEqual([
-      ['shop', '12'],
-      ['kind', 'menu'],
-      ['attachment', 'menu.txt:菜单'],
+    expect(onError).not.toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith({ code: 0, url: 'http://cdn/x.png' }, file);
+    const [req] = be.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers.accept).toBe('application/json,*/*;q=0.8');
+    expect(req.headers['x-shop-token']).toBe('t1');
+    const parts = parseMultipart(req.body, String(req.headers['content-type']));
+    expect(parts.map((p) => [p.name, p.filename, p.text])).toEqual([
+      ['shopId', undefined, '12'],
+      ['kind', undefined, 'menu'],
+      ['note', undefined, ''],
+      ['picture', '菜单.png', 'xxxxx'],
     ]);
-    expect(last.headers.accept).toBe('application/json,*/*;q=0.8');
-    expect(last.headers['x-shop']).toBe('12');
+    expect(parts[3].headers['content-type']).toBe('image/png');
   });
 
-  it.each([
-    ['a failing reply reports its status text', '/broken', 'Internal Server Error'],
-    ['a failing reply without status text reports 网络错误', '/missing', '网络错误'],
-  ])('%s', async (_name, path, text) => {
-    const onError = vi.fn();
-    const onSuccess = vi.fn();
-    const file = menu();
-    await upload(`${base}${path}`, file, { onError, onSuccess });
+  it('takes the method and lets the given headers replace Accept', async () => {
+    await run('/put', fileOf('a.txt'), { method: 'PUT', headers: { Accept: 'text/plain' } });
+    expect(be.requests[0].method).toBe('PUT');
+    expect(be.requests[0].headers.accept).toBe('text/plain');
+    expect(parseMultipart(be.requests[0].body, String(be.requests[0].headers['content-type'])).map((p) => p.name)).toEqual(['file']);
+  });
+
+  const failures: [string, FakeReply, (error: unknown) => void][] = [
+    ['a 404 without status text', { status: 404, statusText: '' }, (e) => expect(e).toBe('网络错误')],
+    ['a 500 with its status text', { status: 500, statusText: 'Internal Server Error' }, (e) => expect(e).toBe('Internal Server Error')],
+    ['a body that is not JSON', { body: '<html>ok</html>', headers: { 'Content-Type': 'text/html' } }, (e) => expect(e).toBeInstanceOf(SyntaxError)],
+  ];
+  it.each(failures)('reports %s once through onError', async (_, reply, check) => {
+    be.on('POST', '/fail', reply);
+    const file = fileOf('a.txt');
+    const { onSuccess, onError } = await run('/fail', file);
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledWith(text, file);
-    expect(seen.at(-1)!.fields.map(([key]) => key)).toEqual(['file']);
+    expect(onError).toHaveBeenCalledOnce();
+    check(onError.mock.calls[0][0]);
+    expect(onError.mock.calls[0][1]).toBe(file);
   });
 
-  it.each([
-    ['a body that is not JSON', () => `${base}/text`, {}, SyntaxError],
-    ['a network failure', () => 'http://127.0.0.1:1/', {}, TypeError],
-    [
-      'an error thrown by onSuccess',
-      () => `${base}/ok`,
-      {
-        onSuccess: () => {
-          throw new RangeError('page broke');
-        },
-      },
-      RangeError,
-    ],
-  ])('%s goes to onError', async (_name, address, extra, kind) => {
+  it('reports a refused connection and an onSuccess that throws through onError', async () => {
+    // A port that was free a moment ago: nothing listens there.
+    const port = await new Promise<number>((ok) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => ok(port));
+      });
+    });
     const onError = vi.fn();
-    await upload(address(), menu(), { ...extra, onError });
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(onError.mock.calls[0][0]).toBeInstanceOf(kind);
-  });
-});
+    await upload(`http://127.0.0.1:${port}/x`, fileOf('a.txt'), { onError });
+    expect(onError).toHaveBeenCalledOnce();
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(TypeError);
 
-describe('file tests', () => {
-  const image = new File([new Uint8Array(2048)], 'logo.PNG', { type: 'image/png' });
-  it.each([
-    ['no file', undefined, 0, 0],
-    ['an empty file', new File([], 'x'), 0, 0],
-    ['2 KB', image, 2, 2 / 1024],
-  ])('sizes of %s', (_name, file, kb, mb) => {
-    expect([getFileSizeWithKB(file), getFileSizeWithMB(file)]).toEqual([kb, mb]);
+    const thrown = new Error('caller broke');
+    const file = fileOf('b.txt');
+    const { onError: onError2 } = await run('/ok', file, {
+      onSuccess: () => {
+        throw thrown;
+      },
+    });
+    expect(onError2).toHaveBeenCalledExactlyOnceWith(thrown, file);
   });
 
-  it.each([
-    ['by type', image, ['png'], true],
-    ['by name', image, ['.PNG'], true],
-    ['case matters', image, ['.jpg', 'PNG2'], false],
-    ['an empty list', image, [], false],
-    ['no file', undefined, ['png'], false],
-  ])('checkType %s', (_name, file, endings, expected) => {
-    expect(checkType(file, endings)).toBe(expected);
+  it('reports an address fetch will not take without throwing at the caller', async () => {
+    const onError = vi.fn();
+    await expect(upload('http://user:secret@127.0.0.1:1/x', fileOf('a.txt'), { onError })).resolves.toBeUndefined();
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(TypeError);
   });
 });
