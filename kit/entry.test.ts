@@ -37,6 +37,7 @@ const families: Family[] = [
   ['Form', './form/form/index.js', ['Item']],
   ['PureForm', './form/pureForm/index.js', ['Item']],
   ['Filelist', './form/filelist/index.js', ['Item']],
+  ['Upload', './form/upload/index.js', []],
   ['Table', './display/table/index.js', ['Column', 'ColumnGroup']],
   ['Tree', './display/tree/index.js', ['Node']],
   ['TreeSelect', './display/treeSelect/index.js', []],

@@ -1,102 +1,169 @@
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseMultipart, startFakeBackend, type FakeBackend, type RecordedRequest } from '../../test/fakeBackend.js';
 import { openKitPage, type KitPage } from './harness.js';
 
-interface Received {
-  path: string;
-  fields: [string, string][];
-}
+const parts = (req: RecordedRequest) =>
+  parseMultipart(req.body, String(req.headers['content-type'])).map((p) => ({ name: p.name, filename: p.filename, text: p.text }));
 
-describe('Upload in a real page', () => {
+const textFile = (name: string, text = 'hello') => ({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
+
+describe('Upload and Filelist in a real page', () => {
+  let be: FakeBackend;
   let kit: KitPage;
-  let server: Server;
-  let base = '';
-  const received: Received[] = [];
+  const posts = (path: string) => be.requestsTo('POST', path);
 
   beforeAll(async () => {
-    // The upload service: answers by path, with the CORS headers the page's origin needs.
-    server = createServer(async (req, res) => {
-      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
-      const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
-      const form = await new Request('http://x/', { method: 'POST', headers: req.headers as HeadersInit, body: Buffer.concat(chunks) }).formData();
-      const fields: [string, string][] = [];
-      for (const [key, value] of form) fields.push([key, typeof value === 'string' ? value : `${value.name}:${await value.text()}`]);
-      received.push({ path: req.url ?? '', fields });
-      if (req.url === '/fail') return void res.writeHead(500, 'Server Busy', cors).end();
-      res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ saved: fields.at(-1)![1].split(':')[0] }));
+    be = await startFakeBackend();
+    kit = await openKitPage('e2e/kit/fixtures/upload.tsx', {
+      viewport: { width: 800, height: 640 },
+      html: `<script>window.uploadBase = ${JSON.stringify(be.url)}</script>`,
     });
-    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-    const address = server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    kit = await openKitPage('e2e/kit/fixtures/upload.tsx', { viewport: { width: 600, height: 360 } });
   });
   afterAll(async () => {
     await kit?.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
+    await be?.close();
   });
 
-  const setAction = (path: string) => kit.page.evaluate((url) => window.kitTest.setAction(url), `${base}${path}`);
-  const log = () => kit.page.evaluate(() => window.kitTest.log.splice(0));
-  const choose = async (...files: { name: string; text: string }[]) => {
-    const [chooser] = await Promise.all([kit.page.waitForEvent('filechooser'), kit.page.click('#area')]);
-    expect(chooser.isMultiple()).toBe(true);
-    await chooser.setFiles(files.map((f) => ({ name: f.name, mimeType: 'text/plain', buffer: Buffer.from(f.text) })));
-  };
-
-  it('posts each chosen file as its own request: data fields first, then the file', async () => {
-    await setAction('/logo');
-    await choose({ name: 'a.txt', text: '甲' }, { name: 'b.txt', text: '乙' });
-    await kit.page.waitForFunction(() => window.kitTest.log.filter((e: unknown[]) => e[0] === 'success').length === 2);
-    const events = await log();
-    expect(events.slice(0, 3)).toEqual([['before', ['a.txt', 'b.txt']], ['upload', 'a.txt'], ['upload', 'b.txt']]);
-    expect(events.slice(3).sort()).toEqual([
-      ['success', 'a.txt', { saved: 'a.txt' }],
-      ['success', 'b.txt', { saved: 'b.txt' }],
-    ]);
-    expect(received.map((r) => r.fields).sort()).toEqual([
-      [['shop', '12'], ['kind', 'logo'], ['file', 'a.txt:甲']],
-      [['shop', '12'], ['kind', 'logo'], ['file', 'b.txt:乙']],
-    ]);
-  });
-
-  it('reports the status text of a failing reply', async () => {
-    await setAction('/fail');
-    await choose({ name: 'c.txt', text: '丙' });
-    await kit.page.waitForFunction(() => window.kitTest.log.some((e: unknown[]) => e[0] === 'error'));
-    expect((await log()).at(-1)).toEqual(['error', 'c.txt', 'Server Busy']);
-  });
-
-  it('a refused file sends nothing, and the same file can be chosen again', async () => {
-    await setAction('/logo');
-    const before = received.length;
-    await choose({ name: 'big.txt', text: '大' });
-    await kit.page.waitForFunction(() => window.kitTest.log.length === 1);
-    expect(await log()).toEqual([['before', ['big.txt']]]);
-    // The same file again still reaches onBeforeUpload: the chooser was emptied.
-    await choose({ name: 'big.txt', text: '大' });
-    await kit.page.waitForFunction(() => window.kitTest.log.length === 1);
-    expect(await log()).toEqual([['before', ['big.txt']]]);
-    expect(received.length).toBe(before);
-  });
-
-  it('takes dropped files; a disabled upload opens no chooser', async () => {
-    const transfer = await kit.page.evaluateHandle(() => {
-      const data = new DataTransfer();
-      data.items.add(new File(['丁'], 'd.txt', { type: 'text/plain' }));
-      return data;
+  beforeEach(() => {
+    be.reset();
+    // The page is another origin: the server answers its preflight and marks every reply readable.
+    const cors = { 'Access-Control-Allow-Origin': new URL(kit.url).origin };
+    const preflight = { status: 204, headers: { ...cors, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'x-shop-token' } };
+    be.on('OPTIONS', '/upload', preflight);
+    be.on('POST', '/upload', (req) => {
+      const file = parseMultipart(req.body, String(req.headers['content-type'])).at(-1)!;
+      if (file.filename === 'broken.txt') return { status: 404, statusText: '', headers: cors, body: '' };
+      return { headers: cors, body: { code: 0, url: `/files/${encodeURIComponent(file.filename ?? '')}` } };
     });
-    await kit.page.dispatchEvent('#area', 'drop', { dataTransfer: transfer });
-    await kit.page.waitForFunction(() => window.kitTest.log.some((e: unknown[]) => e[0] === 'success'));
-    expect((await log()).at(-1)).toEqual(['success', 'd.txt', { saved: 'd.txt' }]);
+    // The first file answers at once, the second later.
+    let served = 0;
+    be.on('POST', '/slow', () => ({ headers: cors, delayMs: served++ === 0 ? 50 : 700 }));
+  });
 
-    let opened = false;
-    kit.page.once('filechooser', () => (opened = true));
-    await kit.page.click('#disabled', { force: true });
+  const choose = async (trigger: string, ...files: ReturnType<typeof textFile>[]) => {
+    const [chooser] = await Promise.all([kit.page.waitForEvent('filechooser'), kit.page.click(trigger)]);
+    await chooser.setFiles(files);
+    return chooser;
+  };
+  const chosenCount = (section: string) => kit.page.$eval(`${section} .vex-upload-input`, (el) => (el as HTMLInputElement).files!.length);
+
+  it('sends the fields, then the file under "file", and lists the answered file', async () => {
+    const chooser = await choose('#single .vex-button', textFile('菜单.txt', '红烧肉 38'));
+    expect(chooser.isMultiple()).toBe(false);
+    const [req] = await be.waitForRequests(1, (r) => r.method === 'POST');
+    expect(req.headers['x-shop-token']).toBe('t1');
+    expect(req.headers.accept).toBe('application/json,*/*;q=0.8');
+    expect(parts(req)).toEqual([
+      { name: 'shopId', filename: undefined, text: '12' },
+      { name: 'kind', filename: undefined, text: 'menu' },
+      { name: 'file', filename: '菜单.txt', text: '红烧肉 38' },
+    ]);
+    await kit.page.waitForSelector('#single .vex-filelist-item-filename:has-text("菜单.txt")');
+    expect(await kit.page.evaluate(() => window.kitTest.success)).toEqual([['菜单.txt', { code: 0, url: '/files/%E8%8F%9C%E5%8D%95.txt' }]]);
+    // Cleared, so choosing the same file again is a change.
+    expect(await chosenCount('#single')).toBe(0);
+    await choose('#single .vex-button', textFile('菜单.txt', '红烧肉 38'));
+    await be.waitForRequests(2, (r) => r.method === 'POST');
+    await kit.page.waitForFunction(() => document.querySelectorAll('#single .vex-filelist-item').length === 2);
+  });
+
+  it('sends nothing for refused files and leaves the chooser ready for them again', async () => {
+    await choose('#single .vex-button', textFile('refuse-me.txt'));
+    expect(await chosenCount('#single')).toBe(0);
+    await choose('#single .vex-button', textFile('refuse-me.txt'));
+    expect(await kit.page.evaluate(() => window.kitTest.before.slice(-2))).toEqual([['refuse-me.txt'], ['refuse-me.txt']]);
     await kit.page.waitForTimeout(200);
-    expect(opened).toBe(false);
-    // The browser logs the deliberate 500 of the failure case; nothing else may show.
-    expect(kit.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+    expect(posts('/upload')).toHaveLength(0);
+  });
+
+  it('reports a 404 without status text as "网络错误"', async () => {
+    await choose('#single .vex-button', textFile('broken.txt'));
+    await kit.page.waitForSelector('#status:has-text("网络错误")');
+    expect(await kit.page.evaluate(() => window.kitTest.errors)).toEqual([['broken.txt', '网络错误']]);
+  });
+
+  it('sends two chosen files as two requests and takes no files until the last one ends', async () => {
+    const chooser = await choose('#multi .vex-upload-multiple', textFile('a.txt', 'A'), textFile('b.txt', 'B'));
+    expect(chooser.isMultiple()).toBe(true);
+    const requests = await be.waitForRequests(2, (r) => r.path === '/slow');
+    expect(requests.map((r) => parts(r))).toEqual([
+      [{ name: 'file', filename: 'a.txt', text: 'A' }],
+      [{ name: 'file', filename: 'b.txt', text: 'B' }],
+    ]);
+    await kit.page.waitForSelector('#ended:has-text("a.txt")');
+    expect(await kit.page.getAttribute('#multi .vex-upload-multiple', 'aria-busy')).toBe('true');
+    // The first answer did not end the wait: a click opens no chooser.
+    const opened = kit.page.waitForEvent('filechooser', { timeout: 300 }).then(
+      () => true,
+      () => false,
+    );
+    await kit.page.click('#multi .vex-upload-multiple');
+    expect(await opened).toBe(false);
+    await kit.page.waitForSelector('#ended:has-text("a.txt,b.txt")');
+    expect(await kit.page.getAttribute('#multi .vex-upload-multiple', 'aria-busy')).toBeNull();
+  });
+
+  it('takes every file dropped on a draggable trigger', async () => {
+    const dataTransfer = await kit.page.evaluateHandle(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['C'], 'c.png', { type: 'image/png' }));
+      transfer.items.add(new File(['D'], 'd.txt', { type: 'text/plain' }));
+      return transfer;
+    });
+    const target = kit.page.locator('#multi .vex-upload-multiple');
+    await target.dispatchEvent('dragover', { dataTransfer });
+    const stayed = await target.evaluate((el, transfer) => {
+      const drop = new DragEvent('drop', { dataTransfer: transfer as DataTransfer, bubbles: true, cancelable: true });
+      return !el.dispatchEvent(drop);
+    }, dataTransfer);
+    // The page stopped the browser from opening the files.
+    expect(stayed).toBe(true);
+    const requests = await be.waitForRequests(2, (r) => r.path === '/slow');
+    expect(requests.map((r) => parts(r)[0].filename)).toEqual(['c.png', 'd.txt']);
+    await kit.page.waitForSelector('#ended:has-text("c.png")');
+    await kit.page.waitForSelector('#ended:has-text("d.txt")');
+  });
+
+  it('a disabled trigger opens no chooser and is no drop target', async () => {
+    const opened = kit.page.waitForEvent('filechooser', { timeout: 300 }).then(
+      () => true,
+      () => false,
+    );
+    await kit.page.click('#disabled', { force: true });
+    expect(await opened).toBe(false);
+    const taken = await kit.page.locator('.vex-upload-disabled').evaluate((el) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['E'], 'e.txt', { type: 'text/plain' }));
+      return !el.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    });
+    expect(taken).toBe(false);
+    expect(await kit.page.evaluate(() => window.kitTest.errors.filter((e: string[]) => e[1] === 'sent while disabled'))).toEqual([]);
+  });
+
+  it('takes screenshots of the file list and of a picture preview', async () => {
+    await kit.page.hover('#gallery .vex-filelist-picture .vex-filelist-item:nth-child(2)');
+    await kit.page.waitForSelector('#gallery .vex-filelist-item-buttons');
+    // The long name is cut inside its row, the controls stay in it.
+    const cut = await kit.page.$eval('#gallery .vex-filelist-list .vex-filelist-item:nth-child(2)', (li) => {
+      const name = li.querySelector('.vex-filelist-item-filename') as HTMLElement;
+      const del = li.querySelector('.vex-filelist-item-delete')!.getBoundingClientRect();
+      return { cut: name.scrollWidth > name.clientWidth, inside: del.right <= li.getBoundingClientRect().right };
+    });
+    expect(cut).toEqual({ cut: true, inside: true });
+    await kit.screenshot('kit-filelist', '#gallery');
+    await kit.page.click('#gallery .vex-filelist-picture .vex-filelist-item:nth-child(2) .vex-filelist-item-big');
+    const dialog = await kit.page.waitForSelector('.vex-filelist-preview');
+    const width = await dialog.evaluate((el) => el.getBoundingClientRect().width);
+    // The 320 px picture is raised to the 400 px minimum.
+    expect(width).toBeCloseTo(400, 0);
+    await kit.page.waitForTimeout(250);
+    await kit.screenshot('kit-filelist-preview');
+    await kit.page.click('.vex-modal-close');
+    await kit.page.waitForSelector('.vex-filelist-preview', { state: 'detached' });
+    await kit.page.mouse.move(790, 630);
+    await kit.page.waitForTimeout(250);
+    await kit.screenshot('kit-upload', '#single');
+    // The one console error is the browser's own line for the 404 the error case asked for.
+    expect(kit.errors.filter((e) => !e.includes('the server responded with a status of 404'))).toEqual([]);
   });
 });

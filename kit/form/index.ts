@@ -9,4 +9,4 @@ export { Rate, ratePrefixCls, type RateProps, type RateValueMap } from './rate/i
 export { Transfer, TransferPanel, type TransferProps, type TransferItem, type TransferKey, type TransferDirection } from './transfer/index.js';
 export { DragSelect, type DragSelectProps, type DragSelectChange, type DragSelectOption, type DragSelectKey } from './dragSelect/index.js';
 export { Filelist, FilelistItem, filelistPrefixCls, type FilelistProps, type FilelistItemProps, type FilelistType } from './filelist/index.js';
-export { Upload, type UploadProps, type UploadRequest } from './upload/index.js';
+export { Upload, uploadHelper, uploadPrefixCls, type UploadProps, type UploadRequest } from './upload/index.js';
