@@ -133,7 +133,7 @@ describe('InputNumber commits, steps and shows decimal-exact values', () => {
   it('draws the handles with plus and minus, or arrows at the right', () => {
     const icons = (props: InputNumberProps) =>
       [...run(props, []).container.querySelectorAll('.vex-input-number-handle i')].map((i) => i.className);
-    expect(icons({})).toEqual(['vexicon vexicon-minus', 'vexicon vexicon-add']);
+    expect(icons({})).toEqual(['vexicon vexicon-remove', 'vexicon vexicon-add']);
     expect(icons({ controlsPosition: 'right' })).toEqual(['vexicon vexicon-down', 'vexicon vexicon-up']);
   });
 

@@ -230,8 +230,7 @@ export function InputNumber(props: InputNumberProps) {
         onMouseDown={keepFocus}
         onClick={() => doStep(up)}
       >
-        {/* The icon font draws "remove" as a bin: the down handle takes its minus. */}
-        <Icon type={up ? (right ? 'up' : 'add') : right ? 'down' : 'minus'} />
+        <Icon type={up ? (right ? 'up' : 'add') : right ? 'down' : 'remove'} />
       </span>
     );
   };

@@ -250,7 +250,7 @@ export const glyphMap: Record<string, string> = {
   redo: 'arrow-forward-up',
   refresh: 'refresh',
   'refresh-o': 'reload',
-  remove: 'trash-x',
+  remove: 'minus',
   review: 'file-check',
   reviewfill: 'filled:file-check',
   right: 'chevron-right',
