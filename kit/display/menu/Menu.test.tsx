@@ -297,7 +297,11 @@ describe('Menu inline collapsing', () => {
 
   it('warns once when a menu that is not inline is given inlineCollapsed', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { getByText } = render(<Owner start={false} warn />);
+    const { getByText } = render(
+      <StrictMode>
+        <Owner start={false} warn />
+      </StrictMode>,
+    );
     fireEvent.click(getByText('toggle'));
     expect(warn.mock.calls).toEqual([["`inlineCollapsed` should only be used when Menu's `mode` is inline."]]);
   });

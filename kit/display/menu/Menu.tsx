@@ -85,16 +85,20 @@ export class Menu extends Component<MenuProps> {
   readonly store: MenuStore;
   /** The open set kept while the menu is collapsed. */
   saveExpandedKeys: MenuKey[] | null = null;
+  private misusedCollapse: boolean;
 
   constructor(props: MenuProps) {
     super(props);
-    if (isControlled(props, 'inlineCollapsed') && props.mode !== 'inline') {
-      console.warn("`inlineCollapsed` should only be used when Menu's `mode` is inline.");
-    }
+    // Judged as constructed, told once mounted: a constructor may run twice for one menu.
+    this.misusedCollapse = isControlled(props, 'inlineCollapsed') && props.mode !== 'inline';
     this.store = createStore<MenuStoreState>(initialMenuState(props));
   }
 
   override componentDidMount() {
+    if (this.misusedCollapse) {
+      this.misusedCollapse = false;
+      console.warn("`inlineCollapsed` should only be used when Menu's `mode` is inline.");
+    }
     this.updateMiniStore();
   }
 
