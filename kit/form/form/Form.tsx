@@ -8,15 +8,16 @@ import {
   useState,
   type ComponentType,
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
-import { Provider, shallowEqual } from '../../foundation/store/index.js';
+import { Provider, shallowEqual, type Store } from '../../foundation/store/index.js';
 import type { Size } from '../../foundation/utils/index.js';
-import { descriptorOf, formItems, isRequired, keysOf } from './children.js';
+import { descriptorOf, formItems, isRequired, keysOf, type RuleProps } from './children.js';
 import { FormController } from './controller.js';
 import { FormItem } from './FormItem.js';
-import type { FieldValues, LabelPosition, ValidationRules } from './types.js';
+import type { FieldValues, FormStoreState, LabelPosition, ValidationRules } from './types.js';
 
 export interface ClassicFormHandle extends FormController {
   /** The keys of the form's items, collected again when `force` is given. */
@@ -43,6 +44,38 @@ export function formRootClass(prefixCls: string, labelPosition: string, size: st
 }
 
 const EMPTY: FieldValues = {};
+
+interface RootProps {
+  prefixCls: string;
+  labelPosition: string;
+  size?: string;
+  className?: string;
+  style?: CSSProperties;
+  store: Store<FormStoreState>;
+  children?: ReactNode;
+}
+
+/** The root block of both form systems, with the store at the top of its subtree. */
+export function FormRoot({ prefixCls, labelPosition, size, className, style, store, children }: RootProps) {
+  return (
+    <div className={formRootClass(prefixCls, labelPosition, size, className)} style={style}>
+      <Provider store={store}>{children}</Provider>
+    </div>
+  );
+}
+
+/** The items as the form draws them: its size and label position under their own, its reporter, their required mark. */
+export function drawItems(items: ReactElement<RuleProps>[], shared: { size?: Size; labelPosition: LabelPosition; onChange: (change: any) => void }) {
+  return items.map((item) => {
+    const own = item.props as RuleProps & { size?: Size; labelPosition?: LabelPosition };
+    return cloneElement(item, {
+      size: own.size ?? shared.size,
+      labelPosition: own.labelPosition ?? shared.labelPosition,
+      onChange: shared.onChange,
+      required: isRequired(own),
+    } as object);
+  });
+}
 
 /** The classic form: its direct children (fragments looked through) are its items. */
 export function ClassicForm(props: FormProps) {
@@ -72,20 +105,12 @@ export function ClassicForm(props: FormProps) {
   keys.current = keysOf(items);
 
   return (
-    <div className={formRootClass(prefixCls, labelPosition, size, className)} style={style}>
-      <Provider store={form.store}>
-        {items.map((item) =>
-          cloneElement(item, {
-            size: (item.props as { size?: Size }).size ?? size,
-            labelPosition: (item.props as { labelPosition?: LabelPosition }).labelPosition ?? labelPosition,
-            onChange: form.handleChildOnChange,
-            required: isRequired(item.props),
-          } as object),
-        )}
-      </Provider>
-    </div>
+    <FormRoot {...{ prefixCls, labelPosition, size, className, style }} store={form.store}>
+      {drawItems(items, { size, labelPosition, onChange: form.handleChildOnChange })}
+    </FormRoot>
   );
 }
+
 
 /** The items of a context form register here; the descriptor follows the items that are there. */
 export class ItemRegistry {
@@ -150,9 +175,9 @@ function ContextFormView(props: FormProps) {
   }, [form, size, labelPosition]);
 
   return (
-    <div className={formRootClass(prefixCls, labelPosition, size, className)} style={style}>
-      <Provider store={form.store}>{children}</Provider>
-    </div>
+    <FormRoot {...{ prefixCls, labelPosition, size, className, style }} store={form.store}>
+      {children}
+    </FormRoot>
   );
 }
 ContextFormView.displayName = 'ContextForm';

@@ -1,4 +1,4 @@
-export { Form, ClassicForm, ContextForm, createFormSwitch, ItemRegistry, formRootClass, type FormProps, type FormHandle, type ClassicFormHandle } from './Form.js';
+export { Form, ClassicForm, ContextForm, createFormSwitch, ItemRegistry, formRootClass, FormRoot, drawItems, type FormProps, type FormHandle, type ClassicFormHandle } from './Form.js';
 export { FormItem, ItemView, bindValue, mapField, type FormItemProps, type ItemViewProps, type BindControl } from './FormItem.js';
 export { FieldValidity, FormController, type ValidityHost, type ValueHost } from './controller.js';
 export { createValidator, isRuleFailure, type FieldValidator, type ValidationCallback, type FieldErrors } from './validator.js';

@@ -1,5 +1,4 @@
 import {
-  cloneElement,
   createElement,
   useImperativeHandle,
   useLayoutEffect,
@@ -9,14 +8,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { connect, Provider, type ConnectedProps } from '../../foundation/store/index.js';
+import { connect, type ConnectedProps } from '../../foundation/store/index.js';
 import type { Size } from '../../foundation/utils/index.js';
 import {
   descriptorOf,
+  drawItems,
   FieldValidity,
   formItems,
-  formRootClass,
-  isRequired,
+  FormRoot,
   ItemView,
   keysOf,
   mapField,
@@ -133,18 +132,9 @@ export function PureForm(props: PureFormProps) {
   });
 
   return (
-    <div className={formRootClass(prefixCls, labelPosition, size, className)} style={style}>
-      <Provider store={form.store}>
-        {items.map((item) =>
-          cloneElement(item, {
-            size: (item.props as { size?: Size }).size ?? size,
-            labelPosition: (item.props as { labelPosition?: LabelPosition }).labelPosition ?? labelPosition,
-            onChange: form.handleChildOnChange,
-            required: isRequired(item.props),
-          } as object),
-        )}
-      </Provider>
-    </div>
+    <FormRoot {...{ prefixCls, labelPosition, size, className, style }} store={form.store}>
+      {drawItems(items, { size, labelPosition, onChange: form.handleChildOnChange })}
+    </FormRoot>
   );
 }
 PureForm.displayName = 'PureForm';
