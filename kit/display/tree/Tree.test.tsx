@@ -181,14 +181,16 @@ describe('Tree selection', () => {
     expect(onSelectChange).toHaveBeenLastCalledWith(['s', 'r'], [expect.objectContaining({ key: 'r' })], expect.anything(), expect.anything());
   });
 
-  it('works on a copy: the caller’s records are never the ones handed out', () => {
-    const own = data();
+  it('works on a copy: the caller’s records are never the ones handed out, their elements and functions are', () => {
+    const own: TreeRecord[] = [{ key: 'x', label: <b>粗体</b>, format: () => 'f' }, ...data()];
     const onSelectChange = vi.fn();
     const view = render(<Tree data={own} nodeSelection onSelectChange={onSelectChange} />);
     fireEvent.click(view.container.querySelector('.vex-tree-node-content')!);
     const record = onSelectChange.mock.calls[0][1][0];
-    expect(record).toEqual(own[0]);
     expect(record).not.toBe(own[0]);
+    expect([record.label, record.format]).toEqual([own[0].label, own[0].format]);
+    expect(record.label).toBe(own[0].label);
+    expect(view.container.querySelector('b')!.textContent).toBe('粗体');
   });
 });
 

@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { Component, createRef, type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { createRef, PureComponent, type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { buildVisibleAfter, ListLayer, mergePopLayer, SELECT_ALIGN, type PopLayerOptions, type VisibleAfter } from '../../form/index.js';
 import {
   addEventListener,
@@ -79,7 +79,7 @@ type Box = TreeSelectFilter | MultipleTreeSelectFilter;
 const stop = (event: AnyEvent) => (event as { stopPropagation?: () => void } | undefined)?.stopPropagation?.();
 
 /** Picks one node, or several, of a tree of records from a drop-down. */
-export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
+export class TreeSelect extends PureComponent<TreeSelectProps, TreeSelectState> {
   static displayName = 'TreeSelect';
   static defaultProps: Partial<TreeSelectProps> = {
     treeProps: { keyField: 'key', labelField: 'label' },
