@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HeadlessFrame } from '../platform/headless/index.js';
 import { logWriterLevels } from '../services/index.js';
 import { pageLogLevels } from './dialogBridges.js';
-import { bridgeHarness } from './testing.js';
+import { bridgeHarness } from '../../test/bridgeHarness.js';
 
 type Api = Record<string, (...args: any[]) => any>;  
 const shell = (f: HeadlessFrame) => f.window.shellApi as Api;

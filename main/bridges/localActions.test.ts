@@ -8,7 +8,7 @@ import { businessLineAccess, configureServices, getMetricContext } from '../serv
 import { resetServicesForTests } from '../services/testing.js';
 import { guardPageLocal } from './guard.js';
 import { createNodeLocal } from './nodeLocal.js';
-import { SITE, bridgeHarness, warnings } from './testing.js';
+import { SITE, bridgeHarness, warnings } from '../../test/bridgeHarness.js';
 import { isTrustedFrameUrl } from './trust.js';
 
 type Api = Record<string, (...args: any[]) => any>;  

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HeadlessFrame } from '../platform/headless/index.js';
-import { bridgeHarness, warnings } from './testing.js';
+import { bridgeHarness, warnings } from '../../test/bridgeHarness.js';
 
 type Api = Record<string, (...args: any[]) => any>;  
 const api = (frame: HeadlessFrame, name: string) => frame.window[name] as Api;

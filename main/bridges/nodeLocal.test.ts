@@ -8,7 +8,7 @@ import type { HttpRequest } from '../services/index.js';
 import { Monitor, businessLineAccess, configureServices } from '../services/index.js';
 import { resetServicesForTests, setDeviceIdForTests } from '../services/testing.js';
 import { createNodeLocal, memoryClipboard, nodeLocalForFrame, shellInvocation } from './nodeLocal.js';
-import { bridgeHarness } from './testing.js';
+import { bridgeHarness } from '../../test/bridgeHarness.js';
 
 type Api = Record<string, (...args: any[]) => any>;  
 

@@ -3,7 +3,7 @@ import { ChannelHub } from '../platform/chromium/ipc.js';
 import { createMemoryPageLocal } from '../platform/headless/index.js';
 import type { PagePort } from '../platform/types.js';
 import { BridgeLocalChannel, serveBridgeLocalChannels } from './serveLocal.js';
-import { bridgeHarness } from './testing.js';
+import { bridgeHarness } from '../../test/bridgeHarness.js';
 
 const SITE = { sender: {} as PagePort, bridge: 'main' as const, frameUrl: 'https://e.dorvele.com/app', isMainFrame: true };
 const AD = { sender: {} as PagePort, bridge: 'main' as const, frameUrl: 'https://ads.example.net/x', isMainFrame: false };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../settings/index.js';
-import { bridgeHarness } from './testing.js';
+import { bridgeHarness } from '../../test/bridgeHarness.js';
 import { isTrustedFrameUrl } from './trust.js';
 
 type Api = Record<string, (...args: any[]) => any>;  

@@ -4,8 +4,8 @@ import { bridgeScripts } from '../bridges/index.js';
 import { TaskQueue, createMemoryPrinterModule, createPrinterService } from '../printing/index.js';
 import type { HttpTransport } from '../services/index.js';
 import type { HeadlessWindow } from '../platform/index.js';
-import { ManualTimers } from './manualTimers.js';
-import { startShellFixture, type ShellFixture } from './shellFixture.js';
+import { ManualTimers } from '../../test/manualTimers.js';
+import { startShellFixture, type ShellFixture } from '../../test/shellFixture.js';
 import { mainProcessEntry } from './mainProcess.js';
 
 const okHttp: HttpTransport = async () => ({ status: 200, headers: {}, body: Buffer.alloc(0), text: '' });

@@ -8,8 +8,8 @@ import { setDeviceIdForTests } from '../services/testing.js';
 import { overrideSettings } from '../settings/index.js';
 import { startFakeBackend } from '../../test/fakeBackend.js';
 import type { HeadlessOptions, HeadlessWindow } from '../platform/index.js';
-import { ManualTimers } from './manualTimers.js';
-import { startShellFixture, type Probe, type ShellFixture } from './shellFixture.js';
+import { ManualTimers } from '../../test/manualTimers.js';
+import { startShellFixture, type Probe, type ShellFixture } from '../../test/shellFixture.js';
 import { MainWindow } from './mainWindow.js';
 import { IpcChannel } from './channels.js';
 

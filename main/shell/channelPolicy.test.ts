@@ -3,7 +3,7 @@ import { createHeadlessPlatform, LocalChannel, type BridgeName, type HeadlessPla
 import { overrideSettings } from '../settings/index.js';
 import { ChannelPolicies, channelGate, decideChannel, type PolicyChannelName } from './channelPolicy.js';
 import { IpcChannel, LOG_BRIDGE_CHANNEL, SHELL_JS_HEAP_USAGE_CHANNEL } from './channels.js';
-import { probeBridge, type Probe } from './shellFixture.js';
+import { probeBridge, type Probe } from '../../test/shellFixture.js';
 
 const SITE = 'https://e.site.test';
 const BACKUP = 'https://backup.site.test';

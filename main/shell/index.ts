@@ -32,7 +32,6 @@ export {
   SITE_REACHABILITY_TIMEOUT_MS,
   checkUrlReachable,
   mainWindowStartUrl,
-  resetMainUrlCacheForTests,
   resolveMainUrl,
 } from './siteRoots.js';
 export type { ReachabilityOptions } from './siteRoots.js';

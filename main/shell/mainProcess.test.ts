@@ -11,8 +11,8 @@ import {
 } from '../services/index.js';
 import { setDeviceIdForTests } from '../services/testing.js';
 import { findMenuItem, type HeadlessOptions, type HeadlessWindow } from '../platform/index.js';
-import { ManualTimers } from './manualTimers.js';
-import { startShellFixture, type ShellFixture } from './shellFixture.js';
+import { ManualTimers } from '../../test/manualTimers.js';
+import { startShellFixture, type ShellFixture } from '../../test/shellFixture.js';
 import {
   CONSOLE_ROW,
   DNS_REPORT_START_DELAY_MS,

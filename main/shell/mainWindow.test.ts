@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend.js';
 import { overrideSettings } from '../settings/index.js';
 import type { HeadlessOptions, HeadlessWindow } from '../platform/index.js';
-import { ManualTimers } from './manualTimers.js';
-import { loopbackOnlyHttp, startShellFixture, type ShellFixture } from './shellFixture.js';
+import { ManualTimers } from '../../test/manualTimers.js';
+import { loopbackOnlyHttp, startShellFixture, type ShellFixture } from '../../test/shellFixture.js';
 import { MainWindow, SILENT_UPDATE_DELAY_MS, cleanUrl, sampleRuleFires, type MainWindowDeps } from './mainWindow.js';
 import { checkUrlReachable, resolveMainUrl } from './siteRoots.js';
 import { channelGroupOrder } from './channelHandlers.js';

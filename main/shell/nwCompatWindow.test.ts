@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPage, type HeadlessWindow } from '../platform/headless/index.js';
 import { IpcChannel, toSystemPrinter } from './channels.js';
-import { ManualTimers } from './manualTimers.js';
+import { ManualTimers } from '../../test/manualTimers.js';
 import { NwCompatWindow } from './nwCompatWindow.js';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));

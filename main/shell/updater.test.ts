@@ -4,7 +4,7 @@ import { createHeadlessPlatform, type HeadlessPage, type HeadlessPlatform, type 
 import { BuildEnvironment, clientVersion, getLocalIp } from '../services/index.js';
 import { defaultSettings, overrideSettings } from '../settings/index.js';
 import { IpcChannel, PushChannel, UpdateStatus, type UpdateState } from './channels.js';
-import { ManualTimers } from './manualTimers.js';
+import { ManualTimers } from '../../test/manualTimers.js';
 import { Updater, configureAutoUpdater, resetHighestDownloadPercentForTests, updateInfoAddress } from './updater.js';
 
 const RELEASE_PATH = '/file/app/info/v3';

@@ -17,15 +17,15 @@ import {
   type ErrorReport,
   type NetworkMonitorSampleConfig,
   type PerformanceMonitorSampleConfig,
-} from '../services/index.js';
-import { resetServicesForTests } from '../services/testing.js';
-import { overrideSettings, type Settings } from '../settings/index.js';
-import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/index.js';
-import type { BridgeScript, PagePort } from '../platform/index.js';
-import { AppInitializer } from './mainProcess.js';
-import { DnsHijackCheck } from './dnsHijackCheck.js';
-import { resetMainUrlCacheForTests } from './siteRoots.js';
-import { resetHighestDownloadPercentForTests } from './updater.js';
+} from '../main/services/index.js';
+import { resetServicesForTests } from '../main/services/testing.js';
+import { overrideSettings, type Settings } from '../main/settings/index.js';
+import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../main/platform/index.js';
+import type { BridgeScript, PagePort } from '../main/platform/index.js';
+import { AppInitializer } from '../main/shell/mainProcess.js';
+import { DnsHijackCheck } from '../main/shell/dnsHijackCheck.js';
+import { resetMainUrlCacheForTests } from '../main/shell/siteRoots.js';
+import { resetHighestDownloadPercentForTests } from '../main/shell/updater.js';
 
 export interface Probe {
   send(channel: string, ...args: unknown[]): void;

@@ -1,10 +1,10 @@
 // Test support: the bridges on the headless runtime, each frame with in-memory page-process
 // actions behind the same frame check the client uses.
-import { createHeadlessPlatform, createMemoryPageLocal, type HeadlessFrame, type HeadlessPlatform, type MemoryPageLocal, type MemoryPageLocalOptions } from '../platform/headless/index.js';
-import type { BridgeName, PageLocal } from '../platform/types.js';
-import { guardPageLocal } from './guard.js';
-import { bridgeScripts } from './index.js';
-import { isTrustedFrameUrl } from './trust.js';
+import { createHeadlessPlatform, createMemoryPageLocal, type HeadlessFrame, type HeadlessPlatform, type MemoryPageLocal, type MemoryPageLocalOptions } from '../main/platform/headless/index.js';
+import type { BridgeName, PageLocal } from '../main/platform/types.js';
+import { guardPageLocal } from '../main/bridges/guard.js';
+import { bridgeScripts } from '../main/bridges/index.js';
+import { isTrustedFrameUrl } from '../main/bridges/trust.js';
 
 export const SITE = 'https://e.dorvele.com/app/index.html';
 

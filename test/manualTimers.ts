@@ -1,5 +1,5 @@
 // Test support: timers that run only when a test moves the time on.
-import type { Timers } from './dialogWindow.js';
+import type { Timers } from '../main/shell/dialogWindow.js';
 
 interface Task {
   at: number;
