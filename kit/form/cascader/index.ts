@@ -7,7 +7,10 @@ export {
   type NodePath as CascaderNodePath,
 } from './helpers.js';
 export { type SelectStrategy as CascaderSelectStrategy } from './checked.js';
+// The kit's `MenuItem` is the cascader's entry (the display menu's item is `Menu.Item`).
 export {
+  Menus,
+  MenuItem,
   Menus as CascaderMenus,
   MenuItem as CascaderMenuItem,
   type MenusProps as CascaderMenusProps,
