@@ -118,6 +118,20 @@ describe('Tree and TreeSelect in a real page', () => {
     expect(layout.pop.width).toBeCloseTo(layout.box.width, 0);
     expect(layout.pop.left).toBeCloseTo(layout.box.left, 0);
     expect(layout.pop.bottom).toBeLessThanOrEqual(layout.box.top);
+    // Beyond 250 px the tree scrolls.
+    await kit.page.click('.vex-treeselect-popup .vex-tree-node-expand');
+    await kit.page.click('.vex-treeselect-popup .vex-tree-node-wrapper:has-text("上海") .vex-tree-node-expand');
+    await kit.page.click('.vex-treeselect-popup .vex-tree-node-wrapper:has-text("杭州") .vex-tree-node-expand');
+    const scroller = await kit.page.evaluate(() => {
+      const tree = document.querySelector('.vex-treeselect-popup .vex-tree') as HTMLElement;
+      const pop = document.querySelector('.vex-treeselect-popup')!.getBoundingClientRect();
+      const box = document.querySelector('#bottom .vex-treeselect')!.getBoundingClientRect();
+      return { client: tree.clientHeight, scroll: tree.scrollHeight, above: pop.bottom <= box.top };
+    });
+    expect(scroller.client).toBeLessThanOrEqual(250);
+    expect(scroller.scroll).toBeGreaterThan(scroller.client);
+    // Grown taller, the drop-down was aligned again and still sits above the box.
+    expect(scroller.above).toBe(true);
     await kit.page.keyboard.press('Escape');
     await kit.page.waitForSelector('.vex-treeselect-popup', { state: 'detached' });
 

@@ -260,6 +260,16 @@ describe('TreeSelect', () => {
     expect(document.querySelector('.vex-tree')).toBeNull();
   });
 
+  it.each([
+    [{}, '250px'],
+    [{ maxHeight: 0 }, ''],
+    [{ maxHeight: '40vh' }, '40vh'],
+  ])('limits the tree of popLayer %o to %s', (popLayer, maxHeight) => {
+    const t = setup({ popLayer });
+    t.open();
+    expect((document.querySelector('.vex-tree') as HTMLElement).style.maxHeight).toBe(maxHeight);
+  });
+
   it('reports the keyword 300 ms after typing stops, to the onFilter current then, and never after unmount', () => {
     vi.useFakeTimers();
     const t = setup();
