@@ -10,6 +10,7 @@ import {
   type DragEvent,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Icon } from '../../foundation/icon/index.js';
 import { Input } from '../../foundation/input/index.js';
@@ -33,6 +34,7 @@ export interface DragSelectProps {
   selectedKeys?: DragSelectKey[];
   draggable?: boolean;
   onChange?: (change: DragSelectChange) => void;
+  ref?: Ref<HTMLDivElement>;
 }
 
 const ROW = `${prefixCls}-right-content-item`;
@@ -52,7 +54,7 @@ const NO_DATA = (
 
 const rowOf = (element: EventTarget | null) => (element instanceof Element ? element.closest(`.${DRAGGABLE_ROW}`) : null);
 
-function DragSelectView({ left, right, children, selectedKeys, draggable = true, onChange = () => {} }: DragSelectProps) {
+function DragSelectView({ left, right, children, selectedKeys, draggable = true, onChange = () => {}, ref }: DragSelectProps) {
   // A caller that gives no list still gets one of this instance's own.
   const ownKeys = useRef<DragSelectKey[]>([]);
   const keys = selectedKeys ?? ownKeys.current;
@@ -157,7 +159,7 @@ function DragSelectView({ left, right, children, selectedKeys, draggable = true,
   });
 
   return (
-    <div className={prefixCls}>
+    <div ref={ref} className={prefixCls}>
       <div className={`${prefixCls}-left`}>
         {left?.header !== undefined && (
           <div className={`${prefixCls}-left-header`} style={left.filterable ? undefined : { borderBottom: '1px solid rgba(0, 0, 0, 0.08)' }}>

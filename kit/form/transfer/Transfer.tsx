@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type Ref } from 'react';
 import { Button } from '../../foundation/button/index.js';
 import {
   DEFAULT_FIELD_NAMES,
@@ -33,6 +33,7 @@ export interface TransferProps {
   onChange?: (targetKeys: TransferKey[], direction: TransferDirection, movedKeys: TransferKey[]) => void;
   onSelectedChange?: (sourceSelectedKeys: TransferKey[], targetSelectedKeys: TransferKey[]) => void;
   className?: string;
+  ref?: Ref<HTMLDivElement>;
 }
 
 const EMPTY: never[] = [];
@@ -60,6 +61,7 @@ export function TransferView({
   onChange,
   onSelectedChange,
   className = '',
+  ref,
 }: TransferProps) {
   // `data` is a new copy at every draw: the sides follow its content, not its identity.
   const keyText = JSON.stringify([data, targetKeys, selectedKeys]);
@@ -85,7 +87,7 @@ export function TransferView({
 
   const shared = { props: names, filterable, filterMethod, filterPlaceholder, render };
   return (
-    <div className={clsx(prefixCls, className)}>
+    <div ref={ref} className={clsx(prefixCls, className)}>
       <TransferPanel
         {...shared}
         direction="left"
