@@ -480,6 +480,20 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it.each([
+    ['a dialog', 380, 255, false],
+    ['a hidden window', 800, 600, true],
+  ])('gives the page of %s the area asked for, past the browser\'s own bars', async (_, width, height, hidden) => {
+    const w = platform.windows.create({ width, height, show: !hidden, page: {} });
+    await w.page.loadURL(`${base}/next`);
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const [innerWidth, innerHeight] = (await r!.p.evaluate('[innerWidth, innerHeight]')) as number[];
+    expect(innerHeight).toBe(height);
+    // a browser window is never narrower than its own least width
+    expect(innerWidth).toBeGreaterThanOrEqual(width);
+    w.destroy();
+  });
+
   it('window calls made in a row take effect in that order', async () => {
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
     await w.page.loadURL(`${base}/next`);

@@ -83,6 +83,7 @@ export class ChromiumWindow implements WindowHandle {
       this.options.page.bridge,
       !!this.options.page.bridgeInSubFrames,
     );
+    if (!this.adopted) await this.fitContent(p, cdp);
     p.on('dialog', (d) => void this.onDialog(d));
     await watchMenuKeys(cdp, (kind) => this.onMenuKey(kind));
     const browser = this.rt.context!.browser();
@@ -198,6 +199,22 @@ export class ChromiumWindow implements WindowHandle {
 
   private bounds(cdp: CDPSession, bounds: Record<string, unknown>) {
     return cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds });
+  }
+
+  /**
+   * Gives the page the area the window was asked for. A browser window spends part of its
+   * height on its tab strip and toolbar (87 px on Linux), which a desktop window's page never
+   * loses; a headless browser spends none. The browser's least window width still holds.
+   */
+  private async fitContent(p: Page, cdp: CDPSession): Promise<void> {
+    const [dw, dh] = (await p
+      .evaluate('[outerWidth - innerWidth, outerHeight - innerHeight]')
+      .catch(() => [0, 0])) as [number, number];
+    if (dw <= 0 && dh <= 0) return;
+    await this.bounds(cdp, {
+      width: Math.round(this.options.width + Math.max(0, dw)),
+      height: Math.round(this.options.height + Math.max(0, dh)),
+    }).catch(() => {});
   }
 
   private async applyHidden(cdp: CDPSession): Promise<void> {
