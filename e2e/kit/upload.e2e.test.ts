@@ -140,6 +140,28 @@ describe('Upload and Filelist in a real page', () => {
     expect(await kit.page.evaluate(() => window.kitTest.errors.filter((e: string[]) => e[1] === 'sent while disabled'))).toEqual([]);
   });
 
+  it("brings a picture tile's controls to the keyboard focus, and not to a mouse click", async () => {
+    const tile = '#gallery .vex-filelist-picture .vex-filelist-item:nth-child(1)';
+    const buttons = `${tile} .vex-filelist-item-buttons`;
+    await kit.page.click(tile);
+    await kit.page.mouse.move(790, 630);
+    expect(await kit.page.$(buttons)).toBeNull();
+    // Tab from the clicked tile goes on to the next one; Shift+Tab comes back by keyboard.
+    await kit.page.keyboard.press('Tab');
+    await kit.page.keyboard.press('Shift+Tab');
+    await kit.page.waitForSelector(buttons);
+    await kit.page.keyboard.press('Tab');
+    expect(await kit.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('预览');
+    await kit.page.keyboard.press('Enter');
+    await kit.page.waitForSelector('.vex-filelist-preview');
+    await kit.page.click('.vex-modal-close');
+    await kit.page.waitForSelector('.vex-filelist-preview', { state: 'detached' });
+    expect(await kit.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('预览');
+    expect(await kit.page.$(buttons)).not.toBeNull();
+    await kit.page.mouse.click(790, 630);
+    await kit.page.waitForSelector(buttons, { state: 'detached' });
+  });
+
   it('takes screenshots of the file list and of a picture preview', async () => {
     await kit.page.hover('#gallery .vex-filelist-picture .vex-filelist-item:nth-child(2)');
     await kit.page.waitForSelector('#gallery .vex-filelist-item-buttons');

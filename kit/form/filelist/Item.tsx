@@ -26,6 +26,14 @@ export interface FilelistItemProps extends Omit<LiHTMLAttributes<HTMLLIElement>,
   ref?: Ref<HTMLLIElement>;
 }
 
+const focusVisible = (element: Element): boolean => {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+};
+
 function DownloadControl({ url, onDownload }: { url: string; onDownload?: (url: string) => void }) {
   if (onDownload) {
     return <Button className={`${prefixCls}-download`} shape="text" icon="download-o" aria-label="下载" onClick={() => onDownload(url)} />;
@@ -56,6 +64,8 @@ export function Item({
 }: FilelistItemProps) {
   const [visibile, setVisibile] = useState(false);
   const [mask, setMask] = useState(false);
+  // The keyboard reaches a tile's controls as the pointer does: they stay while focus is in the tile.
+  const [focusWithin, setFocusWithin] = useState(false);
 
   const downloadControl = download && url ? <DownloadControl url={url} onDownload={onDownload} /> : null;
   const removeControl = remove ? (
@@ -82,16 +92,29 @@ export function Item({
       className={clsx(prefixCls, className)}
       style={style}
       onMouseEnter={(event) => {
-        setMask(true);
+        // The preview dialog is a child in React's tree but not over the tile.
+        if (event.currentTarget.contains(event.target as Node)) setMask(true);
         rest.onMouseEnter?.(event);
       }}
       onMouseLeave={(event) => {
         setMask(false);
         rest.onMouseLeave?.(event);
       }}
+      tabIndex={rest.tabIndex ?? 0}
+      onFocus={(event) => {
+        // A tile clicked with the mouse is focused too; only keyboard focus brings the controls.
+        if (focusVisible(event.target)) setFocusWithin(true);
+        rest.onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        const next = event.relatedTarget as Node | null;
+        // Focus that moves into the preview dialog (a portal) stays with the tile.
+        if (!visibile && !(next && event.currentTarget.contains(next))) setFocusWithin(false);
+        rest.onBlur?.(event);
+      }}
     >
       <img className={`${prefixCls}-img`} src={url || undefined} alt={name} />
-      {mask && (
+      {(mask || focusWithin) && (
         <div className={`${prefixCls}-buttons`}>
           {preview && <Icon type="visibility-on-o" className={`${prefixCls}-big`} onClick={() => setVisibile(true)} {...pressable('预览')} />}
           {downloadControl}
