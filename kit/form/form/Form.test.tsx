@@ -222,4 +222,20 @@ describe('Form (context)', () => {
     fireEvent.blur(inputOf('deep'));
     expect(ref.current!.getFieldsValue()).toEqual({ deep: 'v' });
   });
+
+  it("later changes of the form's size and label position reach its items", () => {
+    const view = (size: 'small' | 'large', labelPosition: 'left' | 'top') => (
+      <Form useContext size={size} labelPosition={labelPosition}>
+        <div>
+          <Item formItemKey="deep">
+            <Input toFormItem data-key="deep" />
+          </Item>
+        </div>
+      </Form>
+    );
+    const { rerender } = render(view('small', 'left'));
+    expect(field('deep').className).toBe('vex-form-item span-24 offset-0 label-pos-left vex-form-item-small');
+    rerender(view('large', 'top'));
+    expect(field('deep').className).toBe('vex-form-item span-24 offset-0 label-pos-top vex-form-item-large');
+  });
 });
