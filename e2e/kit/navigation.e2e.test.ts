@@ -95,6 +95,17 @@ describe('menus, tabs and paginations in a real page', () => {
     expect(popup.rect.top - li.bottom).toBeLessThan(12);
     near((popup.rect.left + popup.rect.right) / 2, (li.left + li.right) / 2, 2);
     expect(popup.rect.width).toBeGreaterThanOrEqual(160);
+    // Its second level opens on the right top, with an arrow.
+    const inner = '.vex-menu-popover-horizontal .vex-menu-submenu-title[title="历史订单"]';
+    expect(await kit.page.locator(`${inner} .vex-menu-submenu-arrow`).count()).toBe(1);
+    await kit.page.hover(inner);
+    await wait(POPUP_MS);
+    const popups = await shownPopups();
+    const second: Rect = await rect(inner);
+    expect(popups[1].className).toContain('vex-menu-popover-vertical');
+    expect(popups[1].labels).toEqual(['本周', '本月']);
+    expect(popups[1].rect.left).toBeGreaterThan(second.right);
+    near(popups[1].rect.top, second.top, 2);
     await leaveAll();
   });
 
