@@ -43,12 +43,16 @@ async function until<T>(
   }
 }
 
-/** The browser's own process (not one of its helpers) of the profile in `profile`. */
+/**
+ * The browser's own process (not one of its helpers) of the profile in `profile`. A helper
+ * rewrites its command line into one string of space-separated words, so the words are split
+ * on both; ids are reused, so a helper may well have a lower id than its browser.
+ */
 function browserProcess(profile: string): number | undefined {
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split(/[\0 ]/);
       if (args.some((a) => a.includes(profile)) && !args.some((a) => a.startsWith('--type=')))
         return Number(entry);
     } catch {
