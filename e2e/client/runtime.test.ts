@@ -434,7 +434,10 @@ describe('chromium runtime', () => {
     expect(closes).toEqual([]);
     // the page's own navigation does not even prompt
     expect(platform.runtime.windows.get(w.id)!.leavePrompts).toBe(0);
-    // the user's close button
+    // the user's close button, on the new document the user has touched: the client's own
+    // touch of each document is sent without waiting for it, and on a busy machine the close
+    // could reach the page first (it is still a close then, only without the prompt)
+    await evalIn(w, 'void 0');
     const r = await platform.runtime.windows.get(w.id)!.whenReady();
     await r!.cdp.send('Page.close');
     await expect.poll(() => closes).toEqual(['close']);
