@@ -33,6 +33,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 120000,
           hookTimeout: 120000,
+          // expect.poll waits for what a browser does: its 1 s default is short on a loaded machine
+          expect: { poll: { timeout: 15000 } },
           setupFiles: ['./test/browserHome.ts'],
           // Each file has its own browsers, profiles, ports and temporary folders, so the files
           // run side by side (and beside the other projects' files). The one thing they share is
