@@ -43,6 +43,7 @@ const families: Family[] = [
   ['TreeSelect', './display/treeSelect/index.js', []],
   ['Menu', './display/menu/index.js', ['Item', 'SubMenu', 'ItemGroup', 'MenuItem', 'MenuItemGroup']],
   ['Tabs', './display/tabs/index.js', ['TabPane']],
+  ['Pagination', './display/pagination/index.js', []],
   ['Collapse', './display/collapse/index.js', ['Item']],
   ['Carousel', './display/carousel/index.js', []],
   ['Timeline', './display/timeline/index.js', ['Item']],
