@@ -140,6 +140,39 @@ describe('Upload and Filelist in a real page', () => {
     expect(await kit.page.evaluate(() => window.kitTest.errors.filter((e: string[]) => e[1] === 'sent while disabled'))).toEqual([]);
   });
 
+  it('is reached by keyboard once: through a Button child, or as a button itself around plain content', async () => {
+    const pressed = async (key: string) => {
+      const [chooser] = await Promise.all([kit.page.waitForEvent('filechooser'), kit.page.keyboard.press(key)]);
+      await chooser.setFiles([textFile('refuse-by-key.txt')]);
+    };
+    await kit.page.focus('#single .vex-button');
+    await pressed('Enter');
+    await pressed('Space');
+    expect(await kit.page.evaluate(() => window.kitTest.before.slice(-2))).toEqual([['refuse-by-key.txt'], ['refuse-by-key.txt']]);
+
+    // Tab goes on from the Button to the drop zone, and never stops on the Button's trigger.
+    const stops: string[] = [];
+    for (let i = 0; i < 20 && stops.at(-1) !== 'zone'; i += 1) {
+      await kit.page.keyboard.press('Tab');
+      stops.push(
+        await kit.page.evaluate(() => {
+          const active = document.activeElement!;
+          if (active.matches('#single .vex-upload')) return 'single trigger';
+          return active.matches('#multi .vex-upload-multiple') ? 'zone' : active.tagName;
+        }),
+      );
+    }
+    expect(stops).not.toContain('single trigger');
+    expect(stops.at(-1)).toBe('zone');
+    const zone = await kit.page.$eval('#multi .vex-upload-multiple', (el) => ({ role: el.getAttribute('role'), outline: getComputedStyle(el).outlineStyle }));
+    expect(zone).toEqual({ role: 'button', outline: 'solid' });
+    await kit.screenshot('kit-upload-zone-focus', '#multi');
+    const [chooser] = await Promise.all([kit.page.waitForEvent('filechooser'), kit.page.keyboard.press('Enter')]);
+    await chooser.setFiles([textFile('e.txt', 'E')]);
+    await be.waitForRequests(1, (r) => r.path === '/slow');
+    await kit.page.waitForSelector('#ended:has-text("e.txt")');
+  });
+
   it("brings a picture tile's controls to the keyboard focus, and not to a mouse click", async () => {
     const tile = '#gallery .vex-filelist-picture .vex-filelist-item:nth-child(1)';
     const buttons = `${tile} .vex-filelist-item-buttons`;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Upload, type UploadProps } from './index.js';
 
@@ -201,6 +202,58 @@ describe('Upload', () => {
       sent[2].fail(500, 'Server Error');
       await settle();
       expect(root).not.toHaveAttribute('aria-busy');
+    });
+  });
+
+  describe('by keyboard', () => {
+    const mount = (content: ReactNode, props: Partial<UploadProps> = {}) => {
+      const view = render(<Upload {...props}>{content}</Upload>);
+      const root = view.container.querySelector('.vex-upload') as HTMLDivElement;
+      const input = view.container.querySelector('.vex-upload-input') as HTMLInputElement;
+      return { ...view, root, input, opened: vi.spyOn(input, 'click') };
+    };
+
+    it.each([
+      ['a button', <button type="button">上传</button>],
+      ['a disabled button', <button type="button" disabled>上传</button>],
+      ['a link', <a href="/help">说明</a>],
+      ['a box with a tab stop', <span tabIndex={0}>上传</span>],
+    ])('content with %s is reached through it: the trigger is no button around it', (_, content) => {
+      const { root } = mount(content);
+      expect(root).not.toHaveAttribute('role');
+      expect(root).not.toHaveAttribute('tabindex');
+    });
+
+    it('a button child opens the chooser with Enter and Space, once each', async () => {
+      const { getByText, opened } = mount(<button type="button">上传</button>);
+      const user = userEvent.setup();
+      getByText('上传').focus();
+      await user.keyboard('{Enter}');
+      await user.keyboard(' ');
+      expect(opened).toHaveBeenCalledTimes(2);
+    });
+
+    it('plain content makes the trigger a button with a tab stop that Enter and Space press', async () => {
+      const { root, opened, rerender } = mount(<div>点击或把文件拖到这里</div>);
+      expect(root).toHaveAttribute('role', 'button');
+      expect(root.tabIndex).toBe(0);
+      const user = userEvent.setup();
+      await user.tab();
+      expect(root).toHaveFocus();
+      await user.keyboard('{Enter}');
+      await user.keyboard(' ');
+      expect(opened).toHaveBeenCalledTimes(2);
+      rerender(<Upload disabled>点击或把文件拖到这里</Upload>);
+      expect(root).toHaveAttribute('aria-disabled', 'true');
+      await user.keyboard('{Enter}');
+      expect(opened).toHaveBeenCalledTimes(2);
+      // Content that gains a control of its own hands the tab stop over to it.
+      rerender(
+        <Upload>
+          <button type="button">上传</button>
+        </Upload>,
+      );
+      expect(root).not.toHaveAttribute('role');
     });
   });
 

@@ -1,11 +1,27 @@
 import clsx from 'clsx';
-import { useCallback, useRef, useState, type ChangeEvent, type CSSProperties, type DragEvent, type ReactNode, type Ref } from 'react';
-import { noop, PREFIXCLS } from '../../foundation/utils/index.js';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type DragEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { noop, PREFIXCLS, setRef } from '../../foundation/utils/index.js';
 import { decideGate, isThenable } from './gate.js';
 import { upload } from './helper.js';
 import './style.css';
 
 export const prefixCls = `${PREFIXCLS}-upload`;
+
+// Content the keyboard reaches by itself: a button, link or field (disabled or not), or
+// anything given a tab stop.
+const CONTROL =
+  'a[href],button,input:not([type="hidden"]),select,textarea,summary,iframe,[contenteditable=""],[contenteditable="true"],[tabindex]:not([tabindex^="-"])';
 
 export interface UploadProps {
   /** Where each file is posted; without it nothing is sent. */
@@ -43,6 +59,21 @@ export function Upload(props: UploadProps) {
   const { multiple = false, disabled = false, draggable = false, accept = '', className, style, children, ref } = props;
   const [loading, setLoading] = useState(false);
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  // Content with a control of its own (a Button, say) is reached through it: its Enter or
+  // Space is a click that comes up to the trigger. Other content (a drop zone's text) makes the
+  // trigger itself a button with a tab stop, never a button around a button.
+  const [ownButton, setOwnButton] = useState(false);
+  const rootRefOf = useCallback(
+    (element: HTMLDivElement | null) => {
+      rootRef.current = element;
+      setRef(ref, element);
+    },
+    [ref],
+  );
+  useLayoutEffect(() => {
+    setOwnButton(!!rootRef.current && !rootRef.current.querySelector(CONTROL));
+  });
   // Requests under way; `loading` ends with the last of them, not the first.
   const inFlight = useRef(0);
   const busy = useRef(false);
@@ -130,6 +161,13 @@ export function Upload(props: UploadProps) {
     inputRef.current?.click();
   };
 
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    // Space would scroll the page.
+    event.preventDefault();
+    handleClick();
+  };
+
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     // A copy: clearing the input empties its list.
     const files = Array.from(event.target.files ?? []);
@@ -151,10 +189,11 @@ export function Upload(props: UploadProps) {
   return (
     <>
       <div
-        ref={ref}
+        ref={rootRefOf}
         className={clsx(prefixCls, className, disabled && `${prefixCls}-disabled`, multiple && `${prefixCls}-multiple`)}
         style={style}
         aria-busy={loading || undefined}
+        {...(ownButton && { role: 'button', tabIndex: 0, 'aria-disabled': disabled || undefined, onKeyDown: handleKeyDown })}
         onClick={handleClick}
         draggable={dropTarget || undefined}
         onDragOver={dropTarget ? handleDragOver : undefined}
