@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DragSelect, dropKey, mergeOptions, rowState, toggleKey, type DragSelectProps } from './index.js';
 import { DragSelectGroup } from './Group.js';
@@ -115,6 +115,12 @@ describe('DragSelect', () => {
     expect(selectedKeys).toEqual(['ghost', 0]);
     expect(onChange.mock.calls[0][0].selectedOptions).toMatchObject({ value: 'a' });
     expect(rows()).toEqual(['零']);
+    // The keyboard reaches it as a named button.
+    const close = screen.getByRole('button', { name: '移除' });
+    expect(close.tabIndex).toBe(0);
+    fireEvent.keyDown(close, { key: 'Enter' });
+    expect(selectedKeys).toEqual(['ghost']);
+    expect(rows()).toEqual([]);
   });
 
   it('instances without selectedKeys keep lists of their own', () => {

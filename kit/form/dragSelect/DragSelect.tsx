@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { Icon } from '../../foundation/icon/index.js';
 import { Input } from '../../foundation/input/index.js';
+import { pressable } from '../../foundation/utils/index.js';
 import { shallowEqual } from '../../foundation/store/index.js';
 import { DragSelectGroup } from './Group.js';
 import { DragSelectItem, prefixCls, type DragSelectChange } from './Item.js';
@@ -146,8 +147,7 @@ function DragSelectView({ left, right, children, selectedKeys, draggable = true,
           <Icon
             type="error-circle"
             className="right-close-icon"
-            role="button"
-            aria-label="移除"
+            {...pressable('移除')}
             onClick={() => {
               removeKey(keys, key);
               report({ selectedKeys: keys, selectedOptions: option, options });
