@@ -42,4 +42,17 @@ describe('Filelist in a real page', () => {
     ]);
     expect(kit.errors).toEqual([]);
   });
+
+  it("a tile's download button under the pointer keeps the mask's look: no button background, a white glyph", async () => {
+    const button = '.vex-filelist-picture .vex-filelist-item:nth-child(3) .vex-filelist-item-download';
+    await kit.page.hover('.vex-filelist-picture .vex-filelist-item:nth-child(3)');
+    await kit.page.hover(button);
+    // Past the colour transitions.
+    await kit.page.waitForTimeout(300);
+    const look = await kit.page.$eval(button, (el) => {
+      const style = getComputedStyle(el);
+      return { hover: el.matches(':hover'), background: style.backgroundColor, border: style.borderTopColor, colour: style.color };
+    });
+    expect(look).toEqual({ hover: true, background: 'rgba(0, 0, 0, 0)', border: 'rgba(0, 0, 0, 0)', colour: 'rgb(255, 255, 255)' });
+  });
 });
