@@ -295,7 +295,7 @@ describe('Table body', () => {
     expect(texts(container)).toEqual(['P|', 'P0|', 'Q|', 'Q0|']);
   });
 
-  it('hands the hover highlight from row to row across parts without a gap and reports the row the pointer rests on', () => {
+  it('hands the hover highlight from row to row across parts without a gap and reports each row 100 ms after its own event', () => {
     vi.useFakeTimers();
     const props: TableProps = { columns: cols, data: rows(), rowKey: 'id' };
     const content = createStateAndStore(props).store as TableStoreState;
@@ -331,15 +331,47 @@ describe('Table body', () => {
     act(() => vi.advanceTimersByTime(99));
     expect(onRowMouseEnter).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
-    expect(onRowMouseEnter).toHaveBeenCalledTimes(1);
-    expect(onRowMouseEnter.mock.calls[0][0]).toEqual(rows()[2]);
+    // Every row has its own delayed reports: the rows passed over are told they were left.
+    expect(onRowMouseEnter.mock.calls.map((call) => call[0])).toEqual(rows());
+    expect(onRowMouseLeave.mock.calls.map((call) => call[0])).toEqual(rows().slice(0, 2));
 
     fireEvent.mouseLeave(left[2]);
     act(() => vi.advanceTimersByTime(0));
     expect(hovered()).toBe(0);
     act(() => vi.advanceTimersByTime(100));
-    expect(onRowMouseLeave).toHaveBeenCalledTimes(1);
-    expect(onRowMouseLeave.mock.calls[0][0]).toEqual(rows()[2]);
+    expect(onRowMouseLeave).toHaveBeenCalledTimes(3);
+    expect(onRowMouseLeave.mock.lastCall![0]).toEqual(rows()[2]);
+  });
+
+  it.each([
+    ['with fixed parts', true],
+    ['without them', false],
+  ])('tells a row the pointer rested on that it was left when the pointer goes straight to the next, %s', (_name, hasAnyFixed) => {
+    vi.useFakeTimers();
+    const content = createStateAndStore({ columns: cols, data: rows(), rowKey: 'id' }).store as TableStoreState;
+    content.checkBoxConfig = getCheckBoxConfig(content);
+    const store = createStore<TableStoreState>(content);
+    const seen: string[] = [];
+    const { container } = render(
+      <StoreProvider store={store}>
+        <table>
+          <TableBody
+            cols={content.rowsAndCols.cols}
+            hasAnyFixed={hasAnyFixed}
+            onRowMouseEnter={(row) => seen.push(`enter ${row.id}`)}
+            onRowMouseLeave={(row) => seen.push(`leave ${row.id}`)}
+          />
+        </table>
+      </StoreProvider>,
+    );
+    const [a, b] = [...container.querySelectorAll('tr')];
+    fireEvent.mouseEnter(a);
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.mouseLeave(a);
+    fireEvent.mouseEnter(b);
+    act(() => vi.advanceTimersByTime(500));
+    expect(seen).toEqual(['enter a', 'leave a', 'enter b']);
+    expect(store.getState().currentHoverKey).toBe(hasAnyFixed ? 'b' : undefined);
   });
 });
 
@@ -484,9 +516,9 @@ describe('hover across tables', () => {
     fireEvent.mouseEnter(container.querySelector('#b tr')!);
     expect(a.getState().currentHoverKey).toBeUndefined();
     expect(b.getState().currentHoverKey).toBe('a');
-    expect(onRowMouseLeave).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(500));
     expect(b.getState().currentHoverKey).toBe('a');
+    expect(onRowMouseLeave).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -108,12 +108,11 @@ function mapState(state: TableStoreState, own: TableRowProps): Mapped {
   };
 }
 
-// One pending hover timer for every row of every table on the page: entering a row cancels a
-// pending clear or report of its table, so a highlight passes from row to row without a gap
-// and a sweep over many rows reports only the row the pointer comes to rest on. What another
-// table still had pending is done at once instead of dropped, so its highlight never sticks.
-type HoverTask = (now: boolean) => void;
-const hover: { timer: ReturnType<typeof setTimeout> | null; owner: TableStore | null; task: HoverTask | null } = {
+// One pending hover timer for every row of every table on the page: it clears the highlight
+// a moment after the pointer leaves a row, and entering a row cancels that clear, so the
+// highlight passes from row to row without a gap. A clear that another table still had
+// pending is done at once instead of dropped, so its highlight never sticks.
+const hover: { timer: ReturnType<typeof setTimeout> | null; owner: TableStore | null; task: (() => void) | null } = {
   timer: null,
   owner: null,
   task: null,
@@ -131,23 +130,48 @@ function settleOtherTable(owner: TableStore): void {
   if (hover.timer === null || hover.owner === owner) return;
   const task = hover.task;
   clearHoverTimer();
-  task?.(true);
+  task?.();
 }
 
-function startHoverTimer(owner: TableStore, delay: number, task: HoverTask): void {
+function startHoverTimer(owner: TableStore, task: () => void): void {
   settleOtherTable(owner);
   clearHoverTimer();
   hover.owner = owner;
   hover.task = task;
   hover.timer = setTimeout(() => {
     clearHoverTimer();
-    task(false);
-  }, delay);
+    task();
+  }, 0);
 }
 
-/** Drops a pending hover clear or report of one table (when it goes away). */
+// The reports to the caller: every row of every part has its own pair of delayed reports,
+// the pointer entering and leaving, each told 100 ms after that row's last such event, so a
+// row the pointer leaves is always told so, also when the pointer goes straight to the next.
+type Pending = Map<string, ReturnType<typeof setTimeout>>;
+const pendingReports = new WeakMap<TableStore, Pending>();
+
+function delayReport(store: TableStore, slot: string, run: () => void): void {
+  let pending = pendingReports.get(store);
+  if (!pending) pendingReports.set(store, (pending = new Map()));
+  const map = pending;
+  const before = map.get(slot);
+  if (before !== undefined) clearTimeout(before);
+  map.set(
+    slot,
+    setTimeout(() => {
+      map.delete(slot);
+      run();
+    }, HOVER_REPORT_DELAY),
+  );
+}
+
+/** Drops a pending hover clear and the pending reports of one table (when it goes away). */
 export function cancelHoverTimer(owner: TableStore): void {
   if (hover.owner === owner) clearHoverTimer();
+  const pending = pendingReports.get(owner);
+  if (!pending) return;
+  for (const timer of pending.values()) clearTimeout(timer);
+  pending.clear();
 }
 
 const CONTROL_TAGS = new Set(['A', 'BUTTON', 'INPUT', 'TEXTAREA', 'SELECT', 'OPTION', 'LABEL']);
@@ -203,6 +227,11 @@ function Row(props: Props) {
   };
 
   const hoverSync = !!hasAnyFixed && !props.useSticky;
+  const slot = `${fixed}|${typeof id}|${String(id)}`;
+  const delayed = (hook: TableProps['onRowMouseEnter'], which: string) =>
+    hook ? (event: MouseEvent) => delayReport(store, which + slot, () => report(hook, event)) : undefined;
+  const reportEnter = delayed(onRowMouseEnter, 'enter|');
+  const reportLeave = delayed(onRowMouseLeave, 'leave|');
   let onMouseEnter: ((event: MouseEvent) => void) | undefined;
   let onMouseLeave: ((event: MouseEvent) => void) | undefined;
   if (hoverSync) {
@@ -210,19 +239,15 @@ function Row(props: Props) {
       settleOtherTable(store);
       clearHoverTimer();
       if (store.getState().currentHoverKey !== id) store.setState({ currentHoverKey: id });
-      if (onRowMouseEnter) startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseEnter, event));
+      reportEnter?.(event);
     };
     onMouseLeave = (event) => {
-      startHoverTimer(store, 0, (now) => {
-        store.setState({ currentHoverKey: undefined });
-        if (!onRowMouseLeave) return;
-        if (now) report(onRowMouseLeave, event);
-        else startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseLeave, event));
-      });
+      startHoverTimer(store, () => store.setState({ currentHoverKey: undefined }));
+      reportLeave?.(event);
     };
   } else {
-    if (onRowMouseEnter) onMouseEnter = (event) => startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseEnter, event));
-    if (onRowMouseLeave) onMouseLeave = (event) => startHoverTimer(store, HOVER_REPORT_DELAY, () => report(onRowMouseLeave, event));
+    onMouseEnter = reportEnter;
+    onMouseLeave = reportLeave;
   }
 
   const rowClass = clsx(
