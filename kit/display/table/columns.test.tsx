@@ -1,9 +1,12 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../foundation/index.js';
 import { childrenToColumns, createRowsAndCols, flattenColumns, getStickyFlags } from './columns.js';
-import { getStickyLeftColumnWidth, getStickyRightColumnWidth } from './measure.js';
+import { Table } from './index.js';
+import { getStickyLeftColumnWidth, getStickyLeftColumnWidths, getStickyRightColumnWidth, getStickyRightColumnWidths } from './measure.js';
+import { createStateAndStore } from './model.js';
 import { TableColumn, TableColumnGroup } from './TableColumn.js';
-import type { ColumnDescription, TableColumnRecord, TableStoreState } from './types.js';
+import type { ColumnDescription, TableColumnRecord, TableProps, TableStoreState } from './types.js';
 
 const leaf = (dataKey: string, extra: Partial<ColumnDescription> = {}): ColumnDescription => ({ dataKey, label: dataKey, ...extra });
 const brief = (r: TableColumnRecord) => ({
@@ -146,5 +149,30 @@ describe('sticky offsets', () => {
   it('sums the right widths after a column; the right-most column sits at 0', () => {
     const s = store({ rightColumnWidths: [0, 0, 80, 120] });
     expect([3, 2, 1].map((i) => getStickyRightColumnWidth(s, i))).toEqual([0, 120, 200]);
+  });
+});
+
+describe('sticky widths measured on a drawn head', () => {
+  it('keeps the left widths by leaf position, so a fixed group ahead of a plain column that spans both rows gets its offsets', () => {
+    const props: TableProps = {
+      useSticky: true,
+      scroll: { x: 1000 },
+      columns: [{ label: 'G', fixed: 'left', columnGroup: [leaf('a'), leaf('b')] }, leaf('x'), leaf('y', { fixed: 'right' })],
+      data: [{ a: 1, b: 2, x: 3, y: 4 }],
+    };
+    const { container } = render(<Table {...props} />);
+    const widths: Record<string, number> = { G: 150, a: 70, b: 80, x: 300, y: 90 };
+    for (const th of container.querySelectorAll('thead th')) {
+      const width = widths[th.textContent ?? ''];
+      vi.spyOn(th, 'getBoundingClientRect').mockReturnValue({ width, height: 40 } as DOMRect);
+    }
+    const state = createStateAndStore(props).store as TableStoreState;
+    const head = container.querySelector('thead');
+    // The plain column comes first in the document (it spans both header rows) but third among the leaves.
+    const left = getStickyLeftColumnWidths(state, head);
+    expect(left).toEqual([70, 80, 0, 0]);
+    expect(getStickyRightColumnWidths(state, head)).toEqual([0, 0, 0, 90]);
+    const store = createStore({ ...state, leftColumnWidths: left } as TableStoreState);
+    expect([0, 1, 2].map((position) => getStickyLeftColumnWidth(store, position))).toEqual([0, 70, 150]);
   });
 });
