@@ -155,6 +155,25 @@ describe('Table in real layout', () => {
     expect(kit.errors).toEqual([]);
   });
 
+  it('keeps a right fixed group over its own leaves in sticky layout', async () => {
+    await show('sticky', {
+      rowSelection: false,
+      columns: [
+        { dataKey: 'order', label: '订单号', width: 100, fixed: 'left' },
+        { dataKey: 'dish', label: '名称', width: 300 },
+        { dataKey: 'note', label: '备注', width: 300 },
+        { label: '金额', fixed: 'right', columnGroup: [{ dataKey: 'price', label: '单价', width: 100 }, { dataKey: 'status', label: '状态', width: 100 }] },
+      ],
+    });
+    const l = await kit.page.evaluate(() => {
+      const cell = (text: string) => window.tables.rect([...document.querySelectorAll('thead th')].find((th) => th.textContent === text)!);
+      return { group: cell('金额'), price: cell('单价'), status: cell('状态') };
+    });
+    expect(l.group.left).toBeCloseTo(l.price.left, 0);
+    expect(l.group.right).toBeCloseTo(l.status.right, 0);
+    expect(kit.errors).toEqual([]);
+  });
+
   it.each([
     [true, 0],
     ['64px', 64],

@@ -5,7 +5,7 @@ import { createStore, StoreProvider } from '../../foundation/index.js';
 import { Table, type TableHandle } from './index.js';
 import { getCheckBoxConfig, createStateAndStore } from './model.js';
 import { TableBody } from './TableBody.js';
-import { mergedRowHeight } from './TableHead.js';
+import { mergedRowHeight, TableHead } from './TableHead.js';
 import type { ColumnDescription, TableProps, TableStoreState } from './types.js';
 
 const cols: ColumnDescription[] = [
@@ -122,6 +122,31 @@ describe('Table head', () => {
     ['entries past the end add nothing', [40], 0, 3, 40],
   ])('merges fixed head heights: %s', (_name, heights, from, to, expected) => {
     expect(mergedRowHeight(heights, from, to)).toBe(expected);
+  });
+
+  it('sticks a right fixed group by the widths after its last leaf, so it stays over its leaves', () => {
+    const props: TableProps = {
+      useSticky: true,
+      scroll: { x: 1000 },
+      columns: [
+        { dataKey: 'name', label: 'Name' },
+        { label: 'Money', fixed: 'right', columnGroup: [{ dataKey: 'price', label: 'Price' }, { dataKey: 'paid', label: 'Paid' }] },
+        { dataKey: 'op', label: 'Op', fixed: 'right' },
+      ],
+      data: rows(),
+    };
+    const content = createStateAndStore(props).store as TableStoreState;
+    content.checkBoxConfig = getCheckBoxConfig(content);
+    const store = createStore<TableStoreState>({ ...content, rightColumnWidths: [0, 100, 120, 60] });
+    const { container } = render(
+      <StoreProvider store={store}>
+        <table>
+          <TableHead rows={content.rowsAndCols.rows} />
+        </table>
+      </StoreProvider>,
+    );
+    const right = (label: string) => ([...container.querySelectorAll('th')].find((th) => th.textContent === label) as HTMLElement).style.right;
+    expect(['Money', 'Price', 'Paid', 'Op'].map(right)).toEqual(['60px', '180px', '60px', '0px']);
   });
 
   it('refuses to merge heights of different units', () => {

@@ -113,7 +113,8 @@ function Head(props: Props) {
     if (!sticky) return column.style;
     const style: CSSProperties = { ...column.style, position: 'sticky', top: getRowTop(rowIndex) };
     if (isColFixedLeft(column)) style.left = getStickyLeftColumnWidth(store, column.stickyIndex ?? 0);
-    else if (isColFixedRight(column)) style.right = getStickyRightColumnWidth(store, column.stickyIndex);
+    // A group's cell ends where its last leaf ends: it sticks by the widths after that leaf.
+    else if (isColFixedRight(column)) style.right = getStickyRightColumnWidth(store, (column.stickyIndex ?? 0) + (column.colSpan ?? 1) - 1);
     return style;
   };
 
