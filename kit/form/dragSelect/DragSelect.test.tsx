@@ -107,6 +107,20 @@ describe('DragSelect', () => {
     expect(row('丙').querySelector('.right-close-icon')).toBeNull();
   });
 
+  it('each row is one named check box to assistive technology, and Space or Enter on it chooses', () => {
+    const selectedKeys: (string | number)[] = [];
+    setup({ selectedKeys });
+    expect(screen.getAllByRole('checkbox').map((box) => [box.textContent, box.getAttribute('aria-checked')])).toEqual([
+      ['零', 'false'],
+      ['甲', 'false'],
+      ['乙', 'false'],
+      ['丙', 'false'],
+    ]);
+    fireEvent.keyDown(screen.getByRole('checkbox', { name: '甲' }), { key: ' ' });
+    expect(selectedKeys).toEqual(['a']);
+    expect(screen.getByRole('checkbox', { name: '甲' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('the close icon removes a key; a key without a known option shows no row', () => {
     const selectedKeys = ['a', 'ghost', 0];
     const { onChange } = setup({ selectedKeys });

@@ -56,8 +56,16 @@ export function DragSelectItem({ value = '', label = '', disabled = false, class
       onKeyDown={onKeyDown}
     >
       <span className={`${prefixCls}-item-label`}>{present(children) ? children : label}</span>
-      {/* The row takes the click: the box only shows the state, so one click is one choice. */}
-      <Checkbox className={`${prefixCls}-item-checkbox`} checked={checked} disabled={disabled} tabIndex={-1} style={{ pointerEvents: 'none' }} />
+      {/* The row takes the click: the box only shows the state, so one click is one choice. The
+          row is the check box assistive technology hears of, not the box as a second one. */}
+      <Checkbox
+        className={`${prefixCls}-item-checkbox`}
+        checked={checked}
+        disabled={disabled}
+        tabIndex={-1}
+        aria-hidden
+        style={{ pointerEvents: 'none' }}
+      />
     </div>
   );
 }
