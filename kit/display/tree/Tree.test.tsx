@@ -194,6 +194,19 @@ describe('Tree selection', () => {
   });
 });
 
+describe('Tree keys', () => {
+  it('draws the number 1 and the text "1" as two nodes, and drops both when the data does', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<Tree data={[{ key: 1, label: 'one' }, { key: '1', label: 'text' }]} />);
+    const shown = () => [...view.container.querySelectorAll('.vex-tree-node-content')].map((el) => el.textContent);
+    view.rerender(<Tree data={[{ key: '1', label: 'text' }, { key: 1, label: 'one' }, { key: 2, label: 'two' }]} />);
+    view.rerender(<Tree data={[{ key: 2, label: 'two' }]} />);
+    expect(shown()).toEqual(['two']);
+    expect(err).not.toHaveBeenCalled();
+    err.mockRestore();
+  });
+});
+
 describe('Tree filtering', () => {
   it('shows the nodes that pass with their ancestors and descendants', () => {
     const t = tree({ nodeExpansion: { defaultExpandAll: true }, filterNode: (r) => r.key === 'a2' });

@@ -5,7 +5,7 @@ import { DRAG_EXPAND_DELAY, PREFIX } from './constants.js';
 import { dataEqual } from './dataEqual.js';
 import { calcDropPosition, getChangeData, isChildNode } from './dropRules.js';
 import { TreeRelations } from './relations.js';
-import { buildData, buildExpandedKeys, buildSelectedKeys, collectAll, createStateAndConst, getFilterKeys, siblingsOf, type TreeConsts } from './treeHelpers.js';
+import { buildData, buildExpandedKeys, buildSelectedKeys, collectAll, createStateAndConst, getFilterKeys, reactKeyOf, siblingsOf, type TreeConsts } from './treeHelpers.js';
 import { TreeNode } from './TreeNode.js';
 import type {
   AnyEvent,
@@ -407,7 +407,7 @@ export class TreeView extends Component<TreeProps, TreeState> {
       : null;
     return (
       <TreeNode
-        key={typeof key === 'string' || typeof key === 'number' ? key : String(key)}
+        key={reactKeyOf(key)}
         node={entry.node}
         className={p.nodeClassName}
         indent={p.indent}

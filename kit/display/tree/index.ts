@@ -1,5 +1,5 @@
 export { PREFIX as treePrefixCls, NODEEXPANSION, NODESELECTION, DRAG_EXPAND_DELAY } from './constants.js';
-export { treeHelpers } from './treeHelpers.js';
+export { treeHelpers, reactKeyOf } from './treeHelpers.js';
 export { TreeRelations } from './relations.js';
 export type {
   TreeKey,

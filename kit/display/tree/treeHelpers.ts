@@ -206,6 +206,12 @@ export function buildData(props: DataShape): TreeModel {
   };
 }
 
+/**
+ * A React key for a node key. Keys compare by type as well as value, so the number 1 and the
+ * text "1" are two nodes; React turns both into "1", which would mix the two up.
+ */
+export const reactKeyOf = (key: TreeKey): string => `${typeof key}:${String(key)}`;
+
 const copyKeys = (value: unknown): TreeKey[] => (Array.isArray(value) ? [...value] : []);
 
 /** The other children of the node's parent, or the other roots. */

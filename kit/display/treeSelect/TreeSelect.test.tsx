@@ -125,6 +125,15 @@ describe('tree-select boxes', () => {
     expect(d.onVisibleChange).not.toHaveBeenCalled();
   });
 
+  it('keeps the tags of the keys 1 and "1" apart', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = setup({ multiple: true, value: [1, '1'] });
+    t.rerender({ value: [2] });
+    expect(tags()).toEqual(['2']);
+    expect(err).not.toHaveBeenCalled();
+    err.mockRestore();
+  });
+
   it('shows maxTagCount tags and a count tag whose pop-over lists all, each closeable', () => {
     vi.useFakeTimers();
     const values = ['sh', 'hz', 'south', 'a', 'b'];

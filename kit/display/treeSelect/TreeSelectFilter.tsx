@@ -1,6 +1,7 @@
 import clsx from 'clsx';
 import { Component, createRef, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { Icon, Input, KEYCODE, Popover, Tag, isEmpty, type InputHandle, type Size } from '../../foundation/index.js';
+import { reactKeyOf } from '../tree/index.js';
 import { PREFIX, getContentFromOption, getOptionValue, getSelectedKeys, isEqualOption, type TreeSelectOption } from './treeSelectHelpers.js';
 
 type AnyEvent = SyntheticEvent | Event;
@@ -235,7 +236,7 @@ export class MultipleTreeSelectFilter extends FilterBase<MultipleTreeSelectFilte
     const key = getOptionValue(option, this.keyField);
     const ownDisabled = typeof option === 'object' && option !== null && !!option.disabled;
     return (
-      <li key={typeof key === 'string' || typeof key === 'number' ? key : String(key)} className={`${PREFIX}-multiple-item`}>
+      <li key={reactKeyOf(key)} className={`${PREFIX}-multiple-item`}>
         <Tag theme="gray" type="pure" size={size} closeable={closeable && !ownDisabled} onClose={(event) => onDeselect?.(option, event)}>
           {getContentFromOption(option, { renderInputLabel: renderTagLabel, labelField })}
         </Tag>
