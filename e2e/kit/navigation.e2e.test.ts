@@ -266,6 +266,25 @@ describe('menus, tabs and paginations in a real page', () => {
     expect(await labels()).toEqual(['订单 甲', '订单 丙', '订单 新2']);
   });
 
+  it('card tabs: the active card covers the bar’s line and opens onto its pane; the others sit on it', async () => {
+    // What is drawn on the bar's lowest row, under the middle of each header.
+    const lowestRow = (scope: string) =>
+      kit.page.evaluate((s) => {
+        const nav = document.querySelector(`${s} > .vex-tabs-nav`)!.getBoundingClientRect();
+        return [...document.querySelectorAll(`${s} .vex-tabs-nav-item`)].map((item) => {
+          const r = item.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, nav.bottom - 0.5)!;
+          const header = hit.closest('.vex-tabs-nav-item');
+          return { active: item.classList.contains('vex-tabs-nav-item-active'), hit: header === item, color: getComputedStyle(item).borderBottomColor };
+        });
+      }, scope);
+    for (const scope of ['.tabs-editable', '.tabs-card']) {
+      const row = await lowestRow(scope);
+      expect(row.every((cell) => cell.hit)).toBe(true);
+      expect(row.filter((cell) => cell.color === 'rgb(255, 255, 255)').map((cell) => cell.active)).toEqual([true]);
+    }
+  });
+
   it('vertical tabs: the ink bar stands beside the active header', async () => {
     await kit.page.click('.tabs-left .vex-tabs-nav-item >> text="标签页 2"');
     await wait(MOVED_MS);
