@@ -173,6 +173,31 @@ describe('network print handshake', () => {
     expect(p.jobs[0].equals(job)).toBe(true);
   }, 20000);
 
+  it('does not time out while the writes of a job larger than the socket buffers still make progress', async () => {
+    // 12 MB is more than loopback's buffers hold, so most of the job waits in the client for
+    // the printer to read (64 kB every 20 ms, about 3 MB/s): its last piece leaves some 3 s
+    // after the connection, and each piece taken in is the printer's sign of life. (On
+    // loopback the system takes pieces in bursts, up to about 0.6 s apart.)
+    const job = Buffer.concat([
+      Buffer.from([27, 64]),
+      Buffer.alloc(12 * 1024 * 1024, 0x41),
+      Buffer.from([29, 114, 1]),
+    ]);
+    const p = await fake({ slowDrain: { pauseMs: 20 } });
+    const started = Date.now();
+    await expect(
+      sendToNetPrinter(
+        p.id,
+        job,
+        { cut: true, isBuzze: false },
+        { idleTimeoutMs: 2000, minIntakeBytesPerSecond: 2 * 1024 * 1024 },
+      ),
+    ).resolves.toBe(true);
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    await p.settled();
+    expect(p.jobs[0].equals(job)).toBe(true);
+  }, 30000);
+
   it('waits the full 5 seconds by default before giving up on a silent printer', async () => {
     const p = await fake({ play: 'silent' });
     const started = Date.now();
