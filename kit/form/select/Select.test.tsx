@@ -327,6 +327,24 @@ describe('Select', () => {
       }
     });
 
+    it('a choice that empties the keyword shows the whole list again; a choice the caller ignores keeps it filtered', () => {
+      for (const controlled of [false, true]) {
+        const { unmount } = setup(
+          { multiple: true, filterOption: true, ...(controlled ? { value: [] } : {}) },
+          many,
+        );
+        open();
+        fireEvent.change(input(), { target: { value: 'B' } });
+        advance(100);
+        expect(texts()).toEqual(['B']);
+        fireEvent.click(items()[0]);
+        advance(100);
+        expect(input().value).toBe(controlled ? 'B' : '');
+        expect(texts()).toEqual(controlled ? ['B'] : ['A', 'B', 'C', 'D']);
+        unmount();
+      }
+    });
+
     it('a keyword of three characters widens the input to 47 px (41 px when small)', () => {
       const { unmount } = setup({ multiple: true }, many);
       open();

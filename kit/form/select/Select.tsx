@@ -50,7 +50,7 @@ import {
 } from './helpers.js';
 import { ListLayer } from './listLayer.js';
 import { Option, OptionGroup } from './Option.js';
-import { MultipleSelectFilter, SelectFilter } from './SelectFilter.js';
+import { listsDiffer, MultipleSelectFilter, SelectFilter } from './SelectFilter.js';
 import { SelectPopup } from './SelectPopup.js';
 import './style.css';
 
@@ -274,8 +274,23 @@ export class Select extends Component<SelectProps, SelectState> {
     this.listLayer.sync(this.context, this.state.visible);
   }
 
-  override componentDidUpdate() {
+  override componentDidUpdate(_prev: SelectProps, prevState: SelectState) {
     this.listLayer.sync(this.context, this.state.visible);
+    // The multiple box empties its keyword when the values change (autoClearSearchValue),
+    // without a keyword change of its own: a list filtered locally by that keyword would stay
+    // cut down under an empty box, so it shows the whole tree again.
+    const { multiple, autoClearSearchValue, onFilter, filterOption } = this.props;
+    if (
+      multiple &&
+      autoClearSearchValue &&
+      !onFilter &&
+      filterOption &&
+      listsDiffer(this.state.value, prevState.value)
+    ) {
+      this.localFilter.cancel();
+      if (this.state.options !== this.state.allOptions)
+        this.setState((state) => ({ options: state.allOptions }));
+    }
   }
 
   override componentWillUnmount() {

@@ -274,7 +274,8 @@ interface MultipleState extends SelectFilterState {
   autoClearSearchValue: boolean | undefined;
 }
 
-const listsDiffer = (next: unknown, last: unknown): boolean => {
+/** Whether two value lists differ: lengths, or an item of the last with no equal in the next. */
+export const listsDiffer = (next: unknown, last: unknown): boolean => {
   const a = Array.isArray(next) ? next : [];
   const b = Array.isArray(last) ? last : [];
   if (a.length !== b.length) return true;
