@@ -247,6 +247,27 @@ describe('AutoComplete', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('shows new suggestions from the caller in the same update, and Enter chooses what is shown', () => {
+    const { onChange, rerender } = setup();
+    fireEvent.focus(input());
+    expect(items().map((el) => el.textContent)).toEqual(['Apple', 'Banana']);
+    // The caller filters (in onFilter) and hands new children.
+    const handlers = { onChange };
+    rerender(
+      <div>
+        <AutoComplete {...handlers}>
+          <Option value="cherry">Cherry</Option>
+        </AutoComplete>
+        <p id="outside">outside</p>
+      </div>,
+    );
+    expect(items().map((el) => el.textContent)).toEqual(['Cherry']);
+    fireEvent.keyDown(input(), { keyCode: DOWN });
+    expect(document.querySelector('.vex-autoComplete-item-focused')).toHaveTextContent('Cherry');
+    fireEvent.keyDown(input(), { keyCode: ENTER });
+    expect(onChange).toHaveBeenLastCalledWith('cherry', expect.anything());
+  });
+
   it('an outside press only closes: no onBlur', () => {
     const { onBlur } = setup();
     fireEvent.focus(input());

@@ -156,6 +156,8 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
    */
   private latest: Value;
   private pendingTags: string[] = [];
+  /** The properties the options and the pop-up record were last built from. */
+  private builtFrom: AutoCompleteProps;
   private tagTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: AutoCompleteProps) {
@@ -166,6 +168,7 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     const onFilter = props.onFilter;
     this.filterReporter = debounce((keyword: string) => onFilter?.(keyword), 300);
     this.options = autoCompleteChildrenToOptions(props);
+    this.builtFrom = props;
     this.value = props.value;
     this.lastValueProp = props.value;
     this.state = {
@@ -186,7 +189,7 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     this.listLayer.sync(this.context, this.state.visible);
   }
 
-  override componentDidUpdate(prev: AutoCompleteProps) {
+  override componentDidUpdate() {
     const props = this.props;
     this.listLayer.sync(this.context, this.state.visible);
     // A new value from the caller replaces what is held. Only a change of the property counts:
@@ -199,11 +202,21 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
     } else {
       this.latest = this.state.value;
     }
-    if (prev.children !== props.children) this.options = autoCompleteChildrenToOptions(props);
-    if (prev.multiple !== props.multiple || prev.popLayer !== props.popLayer) {
+  }
+
+  /**
+   * New children (by identity) rebuild the suggestions, and a new `multiple` or `popLayer`
+   * the pop-up record, before the render that receives them: a caller that filters in
+   * `onFilter` and hands new children sees them at once, not one update later.
+   */
+  private syncWithProps() {
+    const props = this.props;
+    if (props.children !== this.builtFrom.children) this.options = autoCompleteChildrenToOptions(props);
+    if (props.multiple !== this.builtFrom.multiple || props.popLayer !== this.builtFrom.popLayer) {
       this.popLayer = mergePopLayer(props.popLayer);
       buildVisibleAfter(this.popLayer, props.multiple, this.visibleAfter);
     }
+    this.builtFrom = props;
   }
 
   override componentWillUnmount() {
@@ -524,6 +537,7 @@ export class AutoComplete extends Component<AutoCompleteProps, AutoCompleteState
   }
 
   override render() {
+    this.syncWithProps();
     const { style, className, size, disabled, multiple } = this.props;
     return (
       <div
