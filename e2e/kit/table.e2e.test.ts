@@ -155,6 +155,23 @@ describe('Table in real layout', () => {
     expect(kit.errors).toEqual([]);
   });
 
+  it('shows no label of the scrolling head beside the right fixed part, over the body scroll bar', async () => {
+    await show('split', {
+      columns: [
+        { dataKey: 'order', label: '订单号', width: 100, fixed: 'left' },
+        { dataKey: 'dish', label: '名称', width: 300 },
+        { dataKey: 'note', label: '备注', width: 300 },
+        { dataKey: 'status', label: '状态', width: 100, fixed: 'right' },
+      ],
+    });
+    const under = await kit.page.evaluate(() => {
+      const root = document.querySelector('.vex-table')!.getBoundingClientRect();
+      const el = document.elementFromPoint(root.right - 4, root.top + 20)!;
+      return { tag: el.tagName, className: el.className };
+    });
+    expect(under).toEqual({ tag: 'DIV', className: 'vex-table-fixed-head' });
+  });
+
   it('keeps a right fixed group over its own leaves in sticky layout', async () => {
     await show('sticky', {
       rowSelection: false,

@@ -554,7 +554,14 @@ function TableView(given: TableComponentProps) {
   };
   const bodyStyle = getBodyStyle();
   const scrollbarHeight = scrollStyle.scrollbarHeight ?? 0;
-  const headStyle: CSSProperties | undefined = scrollbarHeight && x ? { marginBottom: -scrollbarHeight, paddingBottom: 0 } : undefined;
+  const scrollbarWidth = scrollStyle.scrollbarWidth ?? 0;
+  // Over the body's vertical scroll bar the separate head keeps a band of its own background:
+  // a border clips the head's content there, where the scroll bar gutter would let the next
+  // column's label show through beside the right fixed part.
+  const headStyle: CSSProperties = {
+    ...(scrollbarHeight && x ? { marginBottom: -scrollbarHeight, paddingBottom: 0 } : {}),
+    ...(scrollbarWidth && y ? { borderRight: `${scrollbarWidth}px solid transparent`, scrollbarGutter: 'auto' } : {}),
+  };
 
   const rowComponent: ElementType = props.useSticky && props.components ? getCustomComponent(props.components, ['body', 'row'], 'tr' as ElementType) : 'tr';
 
