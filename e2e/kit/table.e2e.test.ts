@@ -230,6 +230,27 @@ describe('Table in real layout', () => {
     expect(kit.errors).toEqual([]);
   });
 
+  it('keeps the body of a table without fixed columns inside a given height, under its separate head', async () => {
+    await show('split', {
+      columns: [
+        { dataKey: 'order', label: '订单号', width: 100 },
+        { dataKey: 'dish', label: '名称', width: 300 },
+      ],
+      rowSelection: false,
+      bordered: 'row',
+      style: { height: 300 },
+      scroll: { y: true },
+    });
+    const l = await kit.page.evaluate(() => ({
+      root: window.tables.rect(document.querySelector('.vex-table')),
+      head: window.tables.rect(document.querySelector('.vex-table > .vex-table-fixed-head')),
+      body: window.tables.rect(document.querySelector('.vex-table > .vex-table-content')),
+    }));
+    expect(l.root.height).toBeCloseTo(300, 0);
+    expect(l.body.top).toBeCloseTo(l.head.bottom, 0);
+    expect(l.body.bottom).toBeCloseTo(l.root.bottom, 0);
+  });
+
   it('takes the head rows off a given height and measures the scroll bars', async () => {
     await show('heights', { height: 400 });
     const l = await kit.page.evaluate(() => {

@@ -38,6 +38,7 @@ import {
   getStickyRightColumnWidths,
   hasFixedLeft,
   hasFixedRight,
+  measureHeadRowHeights,
 } from './measure.js';
 import { createStateAndStore, getCheckBoxConfig, getExpandedKeys, getSelectedKeys } from './model.js';
 import { TableBody } from './TableBody.js';
@@ -266,6 +267,12 @@ function TableView(given: TableComponentProps) {
       if (sticky) next.isHeadUseSticky = next.isCellUseSticky ?? state.isCellUseSticky;
     }
     if (!sticky) Object.assign(next, getBodyColumnWidths(state, els.bodyTable));
+    // A head drawn above the body takes its room from a given height, fixed columns or not;
+    // without its measure the body would take the whole height and stand out below the table.
+    const given = p.style ?? {};
+    if (els.head && (given.height !== undefined || given.maxHeight !== undefined) && !next.theadRowHeights?.length) {
+      next.theadRowHeights = measureHeadRowHeights(H);
+    }
     next.rowSelection = rowSelection;
     store.setState(next);
     forceRedraw();

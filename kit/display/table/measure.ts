@@ -21,6 +21,12 @@ function headOf(element: Element): Element | null {
 
 export function getHeadRowHeights(state: Snapshot, element: Element | null | undefined): number[] {
   if (!element || (!hasFixed(state) && !state.useSticky)) return [];
+  return measureHeadRowHeights(element);
+}
+
+/** The height of each header row, whatever the table's fixed columns. */
+export function measureHeadRowHeights(element: Element | null | undefined): number[] {
+  if (!element) return [];
   const head = headOf(element) ?? element;
   return [...head.querySelectorAll('tr')].map((row) => {
     const wide = [...row.children].find((cell) => ((cell as HTMLTableCellElement).colSpan ?? 1) > 1);
