@@ -14,7 +14,7 @@ import { Popover } from '../../foundation/popover/index.js';
 import { Tag } from '../../foundation/tag/index.js';
 import { KEYCODE, type Size } from '../../foundation/utils/index.js';
 import { keywordWidth } from '../select/SelectFilter.js';
-import type { SelectOption } from '../select/helpers.js';
+import { valueKey, type SelectOption } from '../select/helpers.js';
 import { PREFIX, getContentFromOption, getOptionValue } from './helpers.js';
 
 type TextValue = string | number | boolean;
@@ -243,7 +243,7 @@ export class MultipleAutoCompleteFilter extends AutoCompleteBoxBase<MultipleAuto
     const itemDisabled =
       item !== null && typeof item === 'object' && !!(item as { disabled?: boolean }).disabled;
     return (
-      <li key={String(getOptionValue(item))} className={`${PREFIX}-multiple-item`}>
+      <li key={valueKey(getOptionValue(item))} className={`${PREFIX}-multiple-item`}>
         <Tag
           theme="gray"
           type="pure"

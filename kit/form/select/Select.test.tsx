@@ -118,6 +118,34 @@ describe('Select', () => {
     expect(document.querySelector('.vex-select-item-selected')).toHaveTextContent('number');
   });
 
+  it('draws 1 and "1" as two options and two tags, with no key clash', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const both = [
+      <Option key="n" value={1}>
+        number
+      </Option>,
+      <Option key="t" value="1">
+        text
+      </Option>,
+    ];
+    const { rerender } = setup({ multiple: true, value: [1, '1'] }, both);
+    open();
+    rerender(
+      <div>
+        <Select multiple value={['1', 1]}>
+          {both}
+        </Select>
+        <p id="outside">outside</p>
+      </div>,
+    );
+    expect(texts()).toEqual(['number', 'text']);
+    expect(
+      [...document.querySelectorAll('.vex-select-filter-multiple .vex-tag')].map((el) => el.textContent),
+    ).toEqual(['text', 'number']);
+    expect(error.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    error.mockRestore();
+  });
+
   describe('keyboard', () => {
     it('Up and Down skip disabled options and stop at the ends; Enter chooses the focused one', () => {
       const { onChange } = setup({ value: 'apple' });

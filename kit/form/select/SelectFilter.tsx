@@ -13,7 +13,7 @@ import { Input, type InputHandle } from '../../foundation/input/index.js';
 import { Popover } from '../../foundation/popover/index.js';
 import { Tag } from '../../foundation/tag/index.js';
 import { KEYCODE, isEmpty, type Size } from '../../foundation/utils/index.js';
-import { PREFIX, getOptionValue, isEqualOption, isShown, type SelectOption } from './helpers.js';
+import { PREFIX, getOptionValue, isEqualOption, isShown, valueKey, type SelectOption } from './helpers.js';
 
 const WIDTH_FACTOR: Record<string, number> = { small: 12, normal: 14, large: 16 };
 export const keywordWidth = (keyword: string, size: string | undefined) =>
@@ -312,7 +312,7 @@ export class MultipleSelectFilter extends FilterBase<MultipleSelectFilterProps, 
     const { clearable, disabled, size, setItemKey, renderTagLabel, onDeselect } = this.props;
     const itemDisabled =
       item !== null && typeof item === 'object' && !!(item as { disabled?: boolean }).disabled;
-    const key = setItemKey ? setItemKey(item as never) : String(getOptionValue(item));
+    const key = setItemKey ? setItemKey(item as never) : valueKey(getOptionValue(item));
     const label = (renderTagLabel ?? defaultLabel)(item as never);
     return (
       <li key={key} className={`${PREFIX}-multiple-item`}>

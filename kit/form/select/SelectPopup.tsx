@@ -9,7 +9,7 @@ import {
   type UIEvent,
 } from 'react';
 import { getComponent, type Size } from '../../foundation/utils/index.js';
-import { PREFIX, isGroup, type OptionRecord, type TreeEntry } from './helpers.js';
+import { PREFIX, isGroup, valueKey, type OptionRecord, type TreeEntry } from './helpers.js';
 import { Option, OptionGroup, type OptionGroupProps, type OptionProps } from './Option.js';
 
 export type SelectHandler = (record: OptionRecord, event?: unknown) => void;
@@ -68,7 +68,7 @@ export function renderEntries(entries: readonly TreeEntry[], o: EntryOptions): R
     return (
       <o.OptionType
         {...fields}
-        key={String(entry.value)}
+        key={valueKey(entry.value)}
         value={entry.value}
         selected={o.selectedKeys.includes(entry.value)}
         label={entry[o.optionLabelProp] as ReactNode}

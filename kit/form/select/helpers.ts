@@ -140,6 +140,10 @@ export function isEqualOption(a: unknown, b: unknown): boolean {
   return getOptionValue(a) === getOptionValue(b);
 }
 
+/** A React key for a value: 1 and "1" are different options, so they get different keys. */
+export const valueKey = (value: unknown): string =>
+  typeof value === 'string' ? value : `${typeof value}:${String(value)}`;
+
 export function getIndexFromArray(list: unknown, option: unknown): number {
   if (!Array.isArray(list) || list.length === 0) return -1;
   return list.findIndex((entry) => isEqualOption(entry, option));
