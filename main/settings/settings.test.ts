@@ -47,6 +47,21 @@ describe('the DV_SETTINGS file', () => {
       file('hosts.json', '{"watchedHosts": "localhost"}'),
       /"watchedHosts" must be a list/,
     ],
+    [
+      'a misspelt runtime',
+      file('runtime.json', '{"runtime": "Chromium"}'),
+      /"runtime" must be one of "chromium", "headless"/,
+    ],
+    [
+      'a build environment outside its three',
+      file('build.json', '{"buildEnvironment": "relase"}'),
+      /"buildEnvironment" must be one of "release", "debug", "qaTest"/,
+    ],
+    [
+      'a browser mode outside its three',
+      file('mode.json', '{"chromiumMode": "headfull"}'),
+      /"chromiumMode" must be one of "auto", "headless", "headful"/,
+    ],
   ])('%s is an error that names the file and says why', (_, path, why) => {
     let err: unknown;
     try {

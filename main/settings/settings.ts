@@ -105,6 +105,13 @@ export class SettingsError extends Error {
   override readonly name = 'SettingsError';
 }
 
+/** The settings that take one of a few texts, and those texts. */
+const choices: Partial<Record<keyof Settings, readonly string[]>> = {
+  chromiumMode: ['auto', 'headless', 'headful'],
+  runtime: ['chromium', 'headless'],
+  buildEnvironment: ['release', 'debug', 'qaTest'],
+};
+
 /** Lists on both sides, or the same primitive type. */
 function sameKind(value: unknown, shipped: unknown): boolean {
   if (Array.isArray(shipped)) return Array.isArray(value);
@@ -113,7 +120,8 @@ function sameKind(value: unknown, shipped: unknown): boolean {
 
 /**
  * Reads a settings file: a JSON object whose keys are settings. A file that cannot be read
- * or parsed, or a value of another type than its default, is a SettingsError saying why; an
+ * or parsed, a value of another type than its default, or a text outside a setting's choices, is
+ * a SettingsError saying why; an
  * unknown key (most often a misspelling) is returned as a warning and otherwise ignored.
  */
 export function readSettingsFile(file: string): {
@@ -146,6 +154,13 @@ export function readSettingsFile(file: string): {
     if (!sameKind(value, shipped)) {
       const want = Array.isArray(shipped) ? 'a list' : `a ${typeof shipped}`;
       throw new SettingsError(`settings file ${file}: "${key}" must be ${want}`);
+    }
+    // A misspelt choice ("Chromium", "relase") would otherwise quietly pick another branch.
+    const allowed = choices[key as keyof Settings];
+    if (allowed && !allowed.includes(value as string)) {
+      throw new SettingsError(
+        `settings file ${file}: "${key}" must be one of ${allowed.map((c) => JSON.stringify(c)).join(', ')}`,
+      );
     }
     overrides[key] = value;
   }
