@@ -31,7 +31,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 // What the windows' bridges give the pages, enough for each to draw what it draws in the client.
 const BRIDGE_STUB = `(() => {
   const api = {
-    clientInfo: { version: '5.0.10', versionCode: 5010, deviceId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
+    clientInfo: { version: '5.0.10', versionCode: 5010, deviceUuid: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
     getMainWindowUrl: () => Promise.resolve('https://shop.example.test/'),
     setMainWindowUrl: () => Promise.resolve(),
     getProxyConfig: () => Promise.resolve({ mode: 'direct' }),
