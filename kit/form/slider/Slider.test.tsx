@@ -57,6 +57,35 @@ describe('Slider drags and reports values', () => {
     expect([primary.style.left, primary.style.width]).toEqual(['60%', '20%']);
   });
 
+  it('with range and a caller that takes each report, a handle dragged past the other leaves it where it is', () => {
+    const reported: SliderValue[] = [];
+    function Owner() {
+      const [value, setValue] = useState<SliderValue>([20, 60]);
+      return (
+        <Slider
+          range
+          showTooltip={false}
+          value={value}
+          onChange={(next) => {
+            reported.push(next);
+            setValue(next);
+          }}
+        />
+      );
+    }
+    const view = render(<Owner />);
+    const handle = view.container.querySelectorAll<HTMLElement>('.vex-slider-handle')[0];
+    fireEvent.mouseDown(handle, { button: 0, clientX: 100 + 40 });
+    for (const x of [100 + 130, 100 + 140, 100 + 160]) fireEvent.mouseMove(window, { clientX: x });
+    fireEvent.mouseUp(window);
+    expect(reported).toEqual([
+      [60, 65],
+      [60, 70],
+      [60, 80],
+    ]);
+    expect([...view.container.querySelectorAll<HTMLElement>('.vex-slider-handle')].map((h) => h.style.left)).toEqual(['80%', '60%']);
+  });
+
   it('runs upwards when vertical', () => {
     const s = mount({ vertical: true, value: 50 });
     s.drag(0, TRACK.top + 40);

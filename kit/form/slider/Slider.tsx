@@ -84,8 +84,17 @@ export function Slider(props: SliderProps) {
   // A range is followed when either end changes, not when the caller hands a new array of
   // the same two numbers.
   const followed = range && Array.isArray(value) ? `${value[0]},${value[1]}` : value;
-  const [pair, setPair] = useSyncedState<unknown, Pair>(followed, isControlled(props, 'value'), () => toPair(value, range), toPair(value, range));
-  const pairRef = useRef(pair);
+  const pairRef = useRef<Pair>(toPair(value, range));
+  const follow = (): Pair => {
+    const next = toPair(value, range);
+    const own = pairRef.current;
+    // A caller that hands back the sorted pair it was given during a drag past the other
+    // handle keeps each handle on its own end: taken as it stands, the two would swap under
+    // the pointer and the dragged handle would push the other one along.
+    if (range && next[0] === Math.min(own[0], own[1]) && next[1] === Math.max(own[0], own[1])) return own;
+    return next;
+  };
+  const [pair, setPair] = useSyncedState<unknown, Pair>(followed, isControlled(props, 'value'), follow, toPair(value, range));
   pairRef.current = pair;
   const trackRef = useRef<HTMLDivElement>(null);
   const focusRef = useRef<HTMLInputElement>(null);
