@@ -172,6 +172,27 @@ describe('Table in real layout', () => {
     expect(under).toEqual({ tag: 'DIV', className: 'vex-table-fixed-head' });
   });
 
+  it('indents only the tree column of child rows, and lines child rows up across the parts', async () => {
+    await kit.page.evaluate(async () => {
+      const row = (id: string, dish: string, children?: object[]) => ({ id, order: id, shop: 's', dish, qty: 1, price: 1, status: 'x', note: 'n', children });
+      const long = '很长'.repeat(20);
+      window.tables.split({ data: [row('a', '短', [row('a1', long), row('a2', '短')]), row('b', '短', [row('b1', '短')])], rowExpansion: { defaultExpandAll: true } });
+      await window.tables.settle();
+    });
+    const l = await kit.page.evaluate(() => {
+      const heights = (sel: string) => [...document.querySelectorAll(`${sel} tbody > tr`)].map((tr) => Math.round(tr.getBoundingClientRect().height));
+      const links = [...document.querySelectorAll('.vex-table-fixed-right tbody a')].map((a) => Math.round(a.getBoundingClientRect().left));
+      const orders = [...document.querySelectorAll('.vex-table-fixed-left tbody td:nth-child(2) .vex-table-cell-content')].map((c) => Math.round(c.getBoundingClientRect().left));
+      return { main: heights('.vex-table > .vex-table-content'), left: heights('.vex-table-fixed-left'), right: heights('.vex-table-fixed-right'), links, orders };
+    });
+    expect(l.left).toEqual(l.main);
+    expect(l.right).toEqual(l.main);
+    expect(new Set(l.links).size).toBe(1);
+    // The tree column: each child row 20 px further in than the space its parent's control takes.
+    expect(l.orders[1] - l.orders[0]).toBeGreaterThan(0);
+    expect(l.orders[2]).toBe(l.orders[1]);
+  });
+
   it('keeps a right fixed group over its own leaves in sticky layout', async () => {
     await show('sticky', {
       rowSelection: false,

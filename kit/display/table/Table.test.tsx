@@ -97,6 +97,14 @@ describe('Table head', () => {
     expect(flat.container.querySelector('.vex-table-expandable')).toBeNull();
     const nested = render(<Table columns={cols} data={[{ name: 'x', children: [{ name: 'y' }] }]} rowExpansion />);
     expect(nested.container.querySelector('thead th:first-child > div')!.className).toBe('vex-table-expandable');
+    // Only the labels over the first column: not the first cell of a lower row under a group beside it.
+    const beside = render(<Table columns={grouped} data={[{ a: 'x', children: [{ a: 'y' }] }]} rowExpansion />);
+    expect([...beside.container.querySelectorAll('thead th > div')].map((div) => [div.textContent, div.className])).toEqual([
+      ['A', 'vex-table-expandable'],
+      ['G@0.1', ''],
+      ['B', ''],
+      ['C', ''],
+    ]);
   });
 
   it('selects all through the box; onSelectAll replaces the change', () => {

@@ -153,6 +153,9 @@ function Head(props: Props) {
   };
 
   const expandableLabel = rowExpansion && (typeof rowExpansion.render === 'function' || props.hasChildRows);
+  // The labels over the part's first column, the one that holds the expand controls; a lower
+  // row's first cell further right (under a group beside that column) is no tree column.
+  const firstColumn = rows[0]?.[0]?.stickyIndex;
 
   return (
     <thead>
@@ -189,7 +192,9 @@ function Head(props: Props) {
                   className={className}
                   style={cellStyle(n, column)}
                 >
-                  <div className={fixed !== 'right' && i === 0 && expandableLabel ? `${PREFIX}-expandable` : undefined}>{label}</div>
+                  <div className={fixed !== 'right' && i === 0 && column.stickyIndex === firstColumn && expandableLabel ? `${PREFIX}-expandable` : undefined}>
+                    {label}
+                  </div>
                 </TableCell>
               );
             })}
