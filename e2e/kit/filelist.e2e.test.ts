@@ -55,4 +55,19 @@ describe('Filelist in a real page', () => {
     });
     expect(look).toEqual({ hover: true, background: 'rgba(0, 0, 0, 0)', border: 'rgba(0, 0, 0, 0)', colour: 'rgb(255, 255, 255)' });
   });
+
+  it("the preview's close button stands clear of the picture", async () => {
+    await kit.page.hover('.vex-filelist-picture .vex-filelist-item:nth-child(3)');
+    await kit.page.click('.vex-filelist-picture .vex-filelist-item:nth-child(3) .vex-filelist-item-big');
+    await kit.page.waitForSelector('.vex-modal img[alt="图片3"]');
+    // Past the dialog's opening motion.
+    await kit.page.waitForTimeout(300);
+    const [close, picture] = await kit.page.$$eval(['.vex-modal-close', '.vex-modal img'].join(','), (els) =>
+      els.map((el) => el.getBoundingClientRect().toJSON()),
+    );
+    expect(close.bottom).toBeLessThanOrEqual(picture.top);
+    await kit.screenshot('filelist-preview-close');
+    await kit.page.click('.vex-modal-close');
+    await kit.page.waitForSelector('.vex-modal', { state: 'detached' });
+  });
 });
