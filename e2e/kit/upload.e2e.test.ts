@@ -145,6 +145,11 @@ describe('Upload and Filelist in a real page', () => {
       const [chooser] = await Promise.all([kit.page.waitForEvent('filechooser'), kit.page.keyboard.press(key)]);
       await chooser.setFiles([textFile('refuse-by-key.txt')]);
     };
+    // The browser intercepts choosers once a listener is there, which takes a round trip; a key
+    // press is quicker than a click's checks, so the interception is set up before any press.
+    const keep = () => {};
+    kit.page.on('filechooser', keep);
+    await kit.page.evaluate(() => 0);
     await kit.page.focus('#single .vex-button');
     await pressed('Enter');
     await pressed('Space');
@@ -171,6 +176,7 @@ describe('Upload and Filelist in a real page', () => {
     await chooser.setFiles([textFile('e.txt', 'E')]);
     await be.waitForRequests(1, (r) => r.path === '/slow');
     await kit.page.waitForSelector('#ended:has-text("e.txt")');
+    kit.page.off('filechooser', keep);
   });
 
   it("brings a picture tile's controls to the keyboard focus, and not to a mouse click", async () => {
