@@ -1,4 +1,4 @@
-import { DAY_MS, monthsSpan, scanDays } from '../format/dates.js';
+import { addDays, monthsSpan, scanDays } from '../format/dates.js';
 
 export type DisabledDateFn = ((ts: number) => unknown) | undefined;
 
@@ -38,6 +38,6 @@ export function everyUnitDisabled(units: number, test: (unit: number) => boolean
 /** Any of the seven days from a Monday disabled. */
 export function disabledSomeDayInWeek(disabledDate: DisabledDateFn, monday: number): boolean {
   if (!disabledDate) return false;
-  for (let k = 0; k < 7; k++) if (disabledDate(monday + k * DAY_MS)) return true;
+  for (let k = 0; k < 7; k++) if (disabledDate(addDays(monday, k))) return true;
   return false;
 }

@@ -45,8 +45,19 @@ export const sameDay = (a: number | null | undefined, b: number | null | undefin
 };
 
 /**
- * Visits 00:00 of the first day up to 00:00 of the last in steps of exactly one day's
- * milliseconds; `every` asks whether all are disabled, otherwise whether any is.
+ * The same time of day `days` calendar days on. Where the clock never moves (as in China) this
+ * is exactly `days` x 86,400,000 ms; across a daylight-saving change a fixed step would land
+ * an hour off, on the day before or after.
+ */
+export function addDays(ts: number, days: number): number {
+  const d = new Date(ts);
+  d.setDate(d.getDate() + days);
+  return d.getTime();
+}
+
+/**
+ * Visits 00:00 of the first day up to 00:00 of the last, one day at a time; `every` asks
+ * whether all are disabled, otherwise whether any is.
  */
 export function scanDays(
   disabledDate: ((ts: number) => unknown) | undefined,
@@ -55,7 +66,7 @@ export function scanDays(
   every: boolean,
 ): boolean {
   if (!disabledDate) return false;
-  for (let t = first; t <= last; t += DAY_MS) {
+  for (let t = first; t <= last; t = addDays(t, 1)) {
     const disabled = !!disabledDate(t);
     if (every && !disabled) return false;
     if (!every && disabled) return true;

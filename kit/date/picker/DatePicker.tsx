@@ -72,6 +72,19 @@ export function refusedAtCommit(ts: number, disabledDate?: (ts: number) => unkno
   return !!(spec.disabledHours?.(h) || spec.disabledMinutes?.(m, h) || spec.disabledSeconds?.(s, h, m));
 }
 
+/**
+ * The day test of the date-time calendar: a day is offered unless it is disabled both at its
+ * 00:00:00.000 and at its 23:59:59.000 (read on the clock, so a day of 23 or 25 hours is
+ * tested at its own last second); the chosen instant is tested again at commit.
+ */
+export function disabledDateTime(disabledDate?: (ts: number) => unknown): ((ts: number) => boolean) | undefined {
+  if (!disabledDate) return undefined;
+  return (ts) => {
+    const first = dayStart(ts);
+    return !!disabledDate(first) && !!disabledDate(new Date(first).setHours(23, 59, 59, 0));
+  };
+}
+
 type AnyCalendar = ComponentType<Record<string, unknown>>;
 const CALENDARS: Record<string, AnyCalendar> = {
   date: DateCalendar as AnyCalendar,
@@ -154,10 +167,7 @@ export function DatePicker(props: DatePickerProps) {
     onSelect: (v: number | number[]) => handleSelect(v, latest.current.multiple),
   };
   if (kind === 'datetime') {
-    // A day is offered unless it is disabled from its first to its last second; the instant is tested at commit.
-    calendarProps.disabledDate = disabledDate
-      ? (ts: number) => !!disabledDate(dayStart(ts)) && !!disabledDate(dayStart(ts) + 86_399_000)
-      : undefined;
+    calendarProps.disabledDate = disabledDateTime(disabledDate);
     calendarProps.disabledTime = props.disabledTime;
     calendarProps.onConfirm = (ts: number) => {
       latest.current.props.onOk?.(ts);
