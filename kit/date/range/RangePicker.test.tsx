@@ -191,6 +191,17 @@ describe('RangePicker value property', () => {
     expect(text(container)).toBe(single ? '2024-04-01 - 2024-04-02' : '2024-04-01|2024-04-02');
   });
 
+  it.each<[string, boolean]>([
+    ['two pickers', false],
+    ['one input', true],
+  ])('%s: a caller that resets its range to no value empties the input', (_name, single) => {
+    const text = (c: HTMLElement) => inputs(c).map((i) => i.value).join('|');
+    const { container, rerender } = render(<RangePicker single={single} value={[at(2024, 3, 3), at(2024, 3, 10)]} />);
+    expect(text(container)).not.toBe(single ? '' : '|');
+    rerender(<RangePicker single={single} value={undefined} />);
+    expect(text(container)).toBe(single ? '' : '|');
+  });
+
   it('one input: a given open follows its changes and each change of the value', () => {
     const { rerender } = render(<RangePicker single open value={[at(2024, 3, 3), at(2024, 3, 10)]} />);
     expect(openPop()).toBeTruthy();

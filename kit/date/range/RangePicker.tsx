@@ -72,8 +72,10 @@ export function RangePicker(props: RangePickerProps) {
 }
 RangePicker.displayName = 'RangePicker';
 
+/** A property given with no value keeps its default, except `value` and `open`: their presence alone means the caller holds them. */
 function dropUndefined<T extends object>(props: T): Partial<T> {
   const out: Partial<T> = {};
-  for (const key of Object.keys(props) as (keyof T)[]) if (props[key] !== undefined) out[key] = props[key];
+  for (const key of Object.keys(props) as (keyof T)[])
+    if (props[key] !== undefined || key === 'value' || key === 'open') out[key] = props[key];
   return out;
 }
