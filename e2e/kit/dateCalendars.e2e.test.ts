@@ -79,6 +79,12 @@ describe('calendars in a real page', () => {
     });
     expect(Math.abs(offset)).toBeLessThan(1);
     await expect(kit.page.textContent('#datetime .vex-date-time-calendar-time .vex-date-time-calendar-header')).resolves.toBe('10:45:00');
+    // the calendar ends with its time columns: the footer's buttons leave no blank strip beside them
+    const widths = await kit.page.evaluate(() => {
+      const width = (sel: string) => document.querySelector(`#datetime ${sel}`)!.getBoundingClientRect().width;
+      return [width('.vex-date-time-calendar'), width('.vex-date-time-calendar-date') + width('.vex-date-time-calendar-time')];
+    });
+    expect(Math.abs(widths[0] - widths[1])).toBeLessThan(1);
   });
 
   it('screenshots', async () => {
