@@ -46,6 +46,35 @@ describe('the built local pages', () => {
     },
   );
 
+  // The components each page draws with, and families no page uses: a page keeps the code of
+  // the first and none of the second (a module that acts when loaded would pull its family in).
+  const uses: Record<string, string[]> = {
+    about: ['Modal', 'Button'],
+    environmentSwitch: ['Input', 'Radio', 'RadioGroup', 'Button'],
+    networkSettings: ['Input', 'Button', 'Select', 'Option', 'OptionGroup'],
+    updater: ['Button', 'Progress'],
+  };
+  const unused = [
+    'Table',
+    'Tree',
+    'Drawer',
+    'Cascader',
+    'Carousel',
+    'Tabs',
+    'Calendar',
+    'DatePicker',
+    'Transfer',
+    'Upload',
+  ];
+
+  it.each(pageNames())('%s: the code of the components it uses and of no unused family', (page) => {
+    const js = readFileSync(join(outDir, `${page}.js`), 'utf8');
+    const components = new Set([...js.matchAll(/displayName="([A-Za-z]+)"/g)].map((m) => m[1]));
+    expect(uses[page], `${page} is listed`).toBeDefined();
+    for (const name of uses[page]!) expect(components, `${page} keeps ${name}`).toContain(name);
+    for (const name of unused) expect(components, `${page} drops ${name}`).not.toContain(name);
+  });
+
   it.each(pageNames())(
     '%s: one copy of each library',
     async (page) => {
