@@ -50,7 +50,7 @@ export function AboutPage({ shellApi }: AboutPageProps) {
       </div>
       {asking && (
         <Modal className="about-upload" title="上传日志" onClose={() => setAsking(false)}>
-          <Body>将本机的客户端日志上传，便于排查问题。</Body>
+          <Body>上传本机的客户端日志，便于排查问题。</Body>
           <Footer>
             <Button onClick={() => setAsking(false)}>取消</Button>
             <Button type="primary" onClick={upload}>
