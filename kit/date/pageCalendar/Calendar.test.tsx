@@ -6,8 +6,13 @@ import { Calendar, type CalendarProps } from './Calendar.js';
 import CalendarDefault from './CalendarIndex.js';
 import { getAllCellByTime, getDateValue, newArray, operates } from './calendarDateHelpers.js';
 
-// the calendar module was loaded just before, on the real clock
-const loadedDay = String(new Date().getDate());
+// The kit is loaded late on 29 February 2024, before the imports below run; the tests then run on 13 March.
+vi.hoisted(() => {
+  process.env.TZ = 'Asia/Shanghai';
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 1, 29, 23, 59, 30));
+});
+const loadedDay = '29';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -142,8 +147,9 @@ describe('Calendar', () => {
     expect(dayOf(container, 20).className).toContain('vex-calendar-cell-selected');
     expect(container.querySelector('.vex-calendar-mode-month')).not.toBeNull();
     rerender(<Calendar value={0} mode="year" />);
-    // the day the kit was loaded on
+    // the day the kit was loaded on, on its page
     expect(container.querySelector('.vex-calendar-cell-selected .vex-calendar-date-value')!.textContent).toBe(loadedDay);
+    expect(container.querySelector('.vex-calendar-cell-selected')!.className).toContain('vex-calendar-cell-curUnit');
   });
 
   it('year mode: the year select alone and an empty body; headerRender replaces the header', () => {
