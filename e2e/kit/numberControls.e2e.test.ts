@@ -73,7 +73,8 @@ describe('number controls in a real page', () => {
       );
     await kit.page.mouse.move(star.left + star.width * 0.3, star.cy);
     expect(await classes()).toBe('FFH..');
-    // The lit half covers the star's left half, as laid out.
+    // The lit half covers the star's left half, as laid out once the hovered star has grown.
+    await kit.page.waitForFunction(() => document.querySelector('#half')!.getAnimations({ subtree: true }).length === 0);
     const overlay = await box(kit, '#half .vex-rate-item-wrapper:nth-child(3) .vex-rate-decimal');
     const icon = await box(kit, '#half .vex-rate-item-wrapper:nth-child(3) .vex-rate-icon');
     expect(overlay.width).toBeCloseTo(icon.width / 2, 0);
