@@ -18,6 +18,12 @@ describe('Upload and Filelist in a real page', () => {
       viewport: { width: 800, height: 640 },
       html: `<script>window.uploadBase = ${JSON.stringify(be.url)}</script>`,
     });
+    // Playwright takes over the file chooser only while someone listens, and turns that on with
+    // a message it does not wait for: a key press sent right after the first listener could
+    // open the chooser before, and no chooser event would ever come. One listener for the
+    // whole file keeps it taken over.
+    kit.page.on('filechooser', () => {});
+    await kit.page.evaluate('0');
   });
   afterAll(async () => {
     await kit?.close();
