@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { buildAll, isStale, mainBundlePath } from './build.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
+// A signal sent to npm ends its shell, not this process: losing the parent stops the client.
+import './parentWatch.mjs';
 
 /** The settings file's own values; undefined when it cannot be read (the client says why). */
 function ownSettings() {
@@ -20,17 +22,6 @@ const own = ownSettings();
 if (own && (own.runtime ?? 'chromium') === 'chromium' && !own.chromiumPath) {
   if (!ensureChromium('to run the client', { quiet: true })) process.exit(1);
 }
-
-// npm runs this file through `sh -c`: a signal sent to npm ends that shell, which does not
-// pass it on, and this process would be left running with its browser. Losing the parent is
-// taken as the same request to stop (the client quits on SIGTERM).
-const parent = process.ppid;
-const parentWatch = setInterval(() => {
-  if (process.ppid === parent) return;
-  clearInterval(parentWatch);
-  process.kill(process.pid, 'SIGTERM');
-}, 250);
-parentWatch.unref();
 
 if (isStale()) await buildAll();
 // Error stacks name the sources, as they do when running from them.

@@ -270,6 +270,29 @@ describe('the built client', () => {
     }
   });
 
+  it('stops the client run from the sources when SIGTERM is sent to `npm run start:dev`', async () => {
+    const file = await settingsFile('npm-start-dev', { runtime: 'headless' });
+    const started = startClient(file, ['npm', 'run', 'start:dev', '--silent']);
+    try {
+      await until(
+        'main window',
+        () => (started.output().includes('Main Process PID: ') ? true : undefined),
+        started,
+        60000,
+      );
+      expect(processesOf(file).length).toBeGreaterThan(1);
+      started.child.kill('SIGTERM');
+      await started.exited;
+      const deadline = Date.now() + 20000;
+      while (processesOf(file).length > 0 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(processesOf(file)).toEqual([]);
+    } finally {
+      for (const pid of processesOf(file)) process.kill(pid, 'SIGKILL');
+    }
+  });
+
   it('answers a browser without the per-run login with a login challenge, quietly', async () => {
     const probeDir = mkdtempSync(join(root, 'dist', '.probe-'));
     try {
