@@ -192,6 +192,30 @@ describe('the client on the chromium runtime', () => {
     }
   });
 
+  it('refuses javascript: and data: windows the site opens, with a log line, and opens empty ones', async () => {
+    const opened = () =>
+      browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .filter((p) => p !== page && !p.url().startsWith('data:text/html,<title>dv'))
+        .map((p) => p.url());
+    const before = opened();
+    await page.evaluate(`window.open('javascript:void 0'); window.open('data:text/html,<p>x</p>'); window.open('')`);
+    const logs = join(dir, 'userData', 'logs');
+    const logText = () =>
+      readdirSync(logs, { withFileTypes: true })
+        .filter((f) => f.isFile())
+        .map((f) => readFileSync(join(logs, f.name), 'utf8'))
+        .join('');
+    await until('the refusals logged', () =>
+      ['javascript:void 0', 'data:text/html,<p>x</p>'].every((u) => logText().includes(`拒绝打开非网页地址: ${u}`)) || undefined,
+    );
+    await until('the empty window', () => (opened().length === before.length + 1 ? true : undefined));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(opened()).toEqual([...before, 'about:blank']);
+    await Promise.all(browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url() === 'about:blank').map((p) => p.close()));
+  });
+
   it('minimises the main window when its close button is pressed, and keeps running', async () => {
     await cdp.send('Page.close');
     const { windowId } = await cdp.send('Browser.getWindowForTarget');

@@ -705,6 +705,63 @@ describe('chromium runtime', () => {
     w.destroy();
   });
 
+  it('asks the window-open handler with the address the page asked for, and closes a refused window before it shows', async () => {
+    const w = platform.windows.create({ width: 400, height: 300, page: {} });
+    const asked: string[] = [];
+    // Such a window starts on an empty document or about:blank whatever it was asked for.
+    w.page.setWindowOpenHandler(({ url }) => {
+      asked.push(url);
+      return /^(javascript|data):/.test(url)
+        ? { action: 'deny' }
+        : { action: 'allow', window: { width: 500, height: 400, page: {} } };
+    });
+    await w.page.loadURL(`${base}/lone`);
+    const r = await platform.runtime.windows.get(w.id)!.whenReady();
+    const { targetInfo: opener } = await r!.cdp.send('Target.getTargetInfo');
+    const openedPages = async () =>
+      (await platform.runtime.browserCdp!.send('Target.getTargets')).targetInfos
+        .filter((t) => t.type === 'page' && t.openerId === opener.targetId)
+        .map((t) => t.url)
+        .sort();
+    const blob = (await evalIn(
+      w,
+      `window.blobUrl = URL.createObjectURL(new Blob(['<p>export</p>'], { type: 'text/html' }))`,
+    )) as string;
+    const before = platform.windows.all().length;
+    const link = (href: string) =>
+      `Object.assign(document.body.appendChild(document.createElement('a')), { href: '${href}', target: '_blank' }).click()`;
+    await evalIn(
+      w,
+      [
+        `window.open('javascript:void 0')`,
+        `window.open('data:text/html,<p>x</p>')`,
+        `window.open('')`,
+        link('javascript:void 1'),
+        `window.open(window.blobUrl)`,
+        `document.getElementById('same').contentWindow.open('data:text/html,<p>y</p>')`,
+      ].join(';'),
+    );
+    await expect
+      .poll(() => asked)
+      .toEqual([
+        'javascript:void 0',
+        'data:text/html,<p>x</p>',
+        'about:blank',
+        'javascript:void 1',
+        blob,
+        'data:text/html,<p>y</p>',
+      ]);
+    await expect.poll(() => platform.windows.all().length).toBe(before + 2);
+    // the refused ones are gone, not left open on an empty page
+    await expect.poll(openedPages).toEqual(['about:blank', blob]);
+    // file: addresses the browser itself refuses: no window, nothing to ask
+    expect(await evalIn(w, `window.open('file:///etc/hostname') === null`)).toBe(true);
+    await new Promise((res) => setTimeout(res, 300));
+    expect(asked).toHaveLength(6);
+    for (const opened of platform.windows.all().slice(before)) opened.destroy();
+    w.destroy();
+  });
+
   it('cuts the opener of windows a page opens, announces the page\'s own top-frame navigations and lets them be vetoed', async () => {
     const w = platform.windows.create({ width: 400, height: 300, page: {} });
     w.page.setWindowOpenHandler(() => ({ action: 'allow', window: { width: 500, height: 400, page: {} } }));

@@ -18,6 +18,12 @@ import { ChromiumRuntime } from './runtime.js';
 import type { PageTransport } from './transport.js';
 import { ChromiumWindow } from './windows.js';
 
+/**
+ * How long the address a frame passed to window.open waits for the window it makes, and the
+ * other way round; both arrive within milliseconds of one another.
+ */
+const OPEN_PAIRING_MS = 1000;
+
 /** After the document is parsed, how long "ready-to-show" waits for the load to finish. */
 export const READY_FALLBACK_MS = 3000;
 
@@ -74,7 +80,18 @@ export class ChromiumPage implements PagePort {
   /** The bridge's transport of the page now shown (none without a bridge). */
   transport: PageTransport | undefined;
   private openHandler: ((d: { url: string }) => WindowOpenDecision) | undefined;
+  /** Addresses this page's frames asked window.open (or a link's target) for, oldest first. */
+  private readonly openRequests: Array<{ url: string; at: number }> = [];
+  private readonly openWaiters: Array<(url: string) => void> = [];
+  /**
+   * The handler's decision on each window this page opened, by target; undefined where the
+   * address asked for is not known here and the window is judged by the address it loads.
+   */
+  private readonly openDecisions = new Map<string, Promise<WindowOpenDecision | undefined>>();
+  /** Windows are paired with requests in the order the browser made them. */
+  private openPairing: Promise<unknown> = Promise.resolve();
   private p: Page | undefined;
+  private cdp: CDPSession | undefined;
 
   constructor(
     private readonly rt: ChromiumRuntime,
@@ -94,6 +111,7 @@ export class ChromiumPage implements PagePort {
 
   async attach(p: Page, cdp: CDPSession): Promise<void> {
     this.p = p;
+    this.cdp = cdp;
     // a page the site opened may have navigated before we got it
     this.url = p.url();
     await cdp.send('Page.enable');
@@ -153,7 +171,10 @@ export class ChromiumPage implements PagePort {
       // after did-finish-load, as the shell's windows expect
       this.win.firstPaint();
     });
-    p.on('popup', (popup) => this.onPopup(popup));
+    // A window's own first address tells nothing of a javascript: or data: address asked
+    // for (those stay on the empty document, or show about:blank): the frame's request does.
+    cdp.on('Page.windowOpen', (e) => this.onOpenRequest(e.url));
+    p.on('popup', (popup) => void this.onPopup(popup));
   }
 
   /** A window's title shows the page's; a page without one shows the window's own. */
@@ -171,11 +192,88 @@ export class ChromiumPage implements PagePort {
     return this.url === '' || this.url.startsWith('about:blank');
   }
 
-  private onPopup(popup: Page): void {
-    const url = popup.url();
-    const decision: WindowOpenDecision = this.openHandler
-      ? this.openHandler({ url })
-      : { action: 'deny' };
+  private onOpenRequest(url: string): void {
+    const waiter = this.openWaiters.shift();
+    if (waiter) waiter(url);
+    else this.openRequests.push({ url, at: Date.now() });
+  }
+
+  /** The address asked for of the next window a frame of this page opens; undefined if none comes. */
+  private nextOpenRequest(): Promise<string | undefined> {
+    const now = Date.now();
+    // a request whose window never came (the browser refused it) pairs with nothing later
+    while (this.openRequests.length && now - this.openRequests[0].at > OPEN_PAIRING_MS)
+      this.openRequests.shift();
+    const next = this.openRequests.shift();
+    if (next) return Promise.resolve(next.url);
+    return new Promise((resolve) => {
+      const waiter = (url: string) => {
+        clearTimeout(timer);
+        resolve(url);
+      };
+      const timer = setTimeout(() => {
+        this.openWaiters.splice(this.openWaiters.indexOf(waiter), 1);
+        resolve(undefined);
+      }, OPEN_PAIRING_MS);
+      this.openWaiters.push(waiter);
+    });
+  }
+
+  private decideOpen(url: string): WindowOpenDecision {
+    try {
+      return this.openHandler ? this.openHandler({ url }) : { action: 'deny' };
+    } catch (err) {
+      this.rt.log(`chromium: the window-open handler failed on '${url}': ${(err as Error).message}`);
+      return { action: 'deny' };
+    }
+  }
+
+  /**
+   * A frame of this page opened a window (the runtime tells of each, as the browser creates
+   * it). It is judged by the address the frame asked for, and a refused one is closed before
+   * it shows anything.
+   */
+  openedTarget(info: { targetId: string; openerFrameId?: string }): void {
+    const asked = this.openPairing.then(() => this.requestedAddress(info.openerFrameId));
+    this.openPairing = asked;
+    const decision = asked.then((url) => (url === undefined ? undefined : this.decideOpen(url)));
+    this.openDecisions.set(info.targetId, decision);
+    void decision.then((d) => {
+      if (d?.action !== 'deny') return;
+      void this.rt.browserCdp
+        ?.send('Target.closeTarget', { targetId: info.targetId })
+        .catch(() => {});
+      // kept a while for a report of the page that may still come while it closes
+      setTimeout(() => this.openDecisions.delete(info.targetId), 60_000).unref();
+    });
+  }
+
+  /**
+   * The address the opening frame asked for. Only frames in this page's own process report
+   * their requests here; a window of a frame in another process is judged by what it loads.
+   */
+  private async requestedAddress(frameId: string | undefined): Promise<string | undefined> {
+    if (frameId && frameId !== this.mainFrameId) {
+      const tree = await this.cdp?.send('Page.getFrameTree').catch(() => undefined);
+      if (!tree || !hasFrame(tree.frameTree, frameId)) return undefined;
+    }
+    return this.nextOpenRequest();
+  }
+
+  private async onPopup(popup: Page): Promise<void> {
+    let targetId: string;
+    try {
+      const s = await this.rt.context!.newCDPSession(popup);
+      targetId = (await s.send('Target.getTargetInfo')).targetInfo.targetId;
+      void s.detach().catch(() => {});
+    } catch {
+      // closed already
+      void popup.close().catch(() => {});
+      return;
+    }
+    const decided = this.openDecisions.get(targetId);
+    this.openDecisions.delete(targetId);
+    const decision = (await decided) ?? this.decideOpen(popup.url());
     if (decision.action === 'deny') {
       void popup.close().catch(() => {});
       return;
@@ -359,6 +457,12 @@ export class ChromiumPage implements PagePort {
   isDestroyed(): boolean {
     return this.destroyed;
   }
+}
+
+type FrameTree = { frame: { id: string }; childFrames?: FrameTree[] };
+
+function hasFrame(tree: FrameTree, id: string): boolean {
+  return tree.frame.id === id || (tree.childFrames ?? []).some((c) => hasFrame(c, id));
 }
 
 /** Page sizes as the A4 window passes them: a paper name or {width, height} in microns. */

@@ -191,6 +191,9 @@ export class ChromiumRuntime {
         browserCdp.on('Target.targetCrashed', (e) =>
           this.onTargetCrashed(e.targetId, e.status, e.errorCode),
         );
+        browserCdp.on('Target.targetCreated', ({ targetInfo: t }) => {
+          if (t.type === 'page' && t.openerId) this.pagesByTarget.get(t.openerId)?.openedTarget(t);
+        });
         await browserCdp.send('Target.setDiscoverTargets', { discover: true });
       })(),
       (async () => {
