@@ -715,7 +715,8 @@ describe('chromium runtime', () => {
         ? { action: 'deny' }
         : { action: 'allow', window: { width: 500, height: 400, page: {} } };
     });
-    await w.page.loadURL(`${base}/lone`);
+    // a frame of the page's process (same) and one of another site in a process of its own (cross)
+    await w.page.loadURL(`${base}/`);
     const r = await platform.runtime.windows.get(w.id)!.whenReady();
     const { targetInfo: opener } = await r!.cdp.send('Target.getTargetInfo');
     const openedPages = async () =>
@@ -754,10 +755,13 @@ describe('chromium runtime', () => {
     await expect.poll(() => platform.windows.all().length).toBe(before + 2);
     // the refused ones are gone, not left open on an empty page
     await expect.poll(openedPages).toEqual(['about:blank', blob]);
+    await evalIn(w, `window.open('javascript:void 2'); window.open('/frame?cross')`, other);
+    await expect.poll(() => asked.slice(6)).toEqual(['javascript:void 2', `${other}/frame?cross`]);
+    await expect.poll(openedPages).toEqual(['about:blank', blob, `${other}/frame?cross`].sort());
     // file: addresses the browser itself refuses: no window, nothing to ask
     expect(await evalIn(w, `window.open('file:///etc/hostname') === null`)).toBe(true);
     await new Promise((res) => setTimeout(res, 300));
-    expect(asked).toHaveLength(6);
+    expect(asked).toHaveLength(8);
     for (const opened of platform.windows.all().slice(before)) opened.destroy();
     w.destroy();
   });

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Frame, type Page } from 'playwright-core';
 import type {
   MenuItem,
   Off,
@@ -80,9 +80,11 @@ export class ChromiumPage implements PagePort {
   /** The bridge's transport of the page now shown (none without a bridge). */
   transport: PageTransport | undefined;
   private openHandler: ((d: { url: string }) => WindowOpenDecision) | undefined;
-  /** Addresses this page's frames asked window.open (or a link's target) for, oldest first. */
-  private readonly openRequests: Array<{ url: string; at: number }> = [];
-  private readonly openWaiters: Array<(url: string) => void> = [];
+  /**
+   * The window.open requests (and a link's target) of this page's frames, one list per
+   * process: the page's own, then each frame of another site that runs in a process of its own.
+   */
+  private openSources: OpenRequests[] = [];
   /**
    * The handler's decision on each window this page opened, by target; undefined where the
    * address asked for is not known here and the window is judged by the address it loads.
@@ -91,7 +93,6 @@ export class ChromiumPage implements PagePort {
   /** Windows are paired with requests in the order the browser made them. */
   private openPairing: Promise<unknown> = Promise.resolve();
   private p: Page | undefined;
-  private cdp: CDPSession | undefined;
 
   constructor(
     private readonly rt: ChromiumRuntime,
@@ -111,7 +112,6 @@ export class ChromiumPage implements PagePort {
 
   async attach(p: Page, cdp: CDPSession): Promise<void> {
     this.p = p;
-    this.cdp = cdp;
     // a page the site opened may have navigated before we got it
     this.url = p.url();
     await cdp.send('Page.enable');
@@ -173,7 +173,8 @@ export class ChromiumPage implements PagePort {
     });
     // A window's own first address tells nothing of a javascript: or data: address asked
     // for (those stay on the empty document, or show about:blank): the frame's request does.
-    cdp.on('Page.windowOpen', (e) => this.onOpenRequest(e.url));
+    this.openSources = [new OpenRequests(cdp, this.mainFrameId)];
+    p.on('framenavigated', (f) => void this.watchFrameProcess(p, f));
     p.on('popup', (popup) => void this.onPopup(popup));
   }
 
@@ -192,31 +193,29 @@ export class ChromiumPage implements PagePort {
     return this.url === '' || this.url.startsWith('about:blank');
   }
 
-  private onOpenRequest(url: string): void {
-    const waiter = this.openWaiters.shift();
-    if (waiter) waiter(url);
-    else this.openRequests.push({ url, at: Date.now() });
-  }
-
-  /** The address asked for of the next window a frame of this page opens; undefined if none comes. */
-  private nextOpenRequest(): Promise<string | undefined> {
-    const now = Date.now();
-    // a request whose window never came (the browser refused it) pairs with nothing later
-    while (this.openRequests.length && now - this.openRequests[0].at > OPEN_PAIRING_MS)
-      this.openRequests.shift();
-    const next = this.openRequests.shift();
-    if (next) return Promise.resolve(next.url);
-    return new Promise((resolve) => {
-      const waiter = (url: string) => {
-        clearTimeout(timer);
-        resolve(url);
-      };
-      const timer = setTimeout(() => {
-        this.openWaiters.splice(this.openWaiters.indexOf(waiter), 1);
-        resolve(undefined);
-      }, OPEN_PAIRING_MS);
-      this.openWaiters.push(waiter);
-    });
+  /** A frame that runs in a process of its own tells of the windows it opens on its own session. */
+  private async watchFrameProcess(p: Page, f: Frame): Promise<void> {
+    if (f === p.mainFrame()) return;
+    let cdp: CDPSession;
+    try {
+      cdp = await this.rt.context!.newCDPSession(f);
+    } catch {
+      return; // in the page's process
+    }
+    try {
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      // a navigation within the same process keeps its session
+      if (this.openSources.some((o) => o.target === targetInfo.targetId)) {
+        void cdp.detach().catch(() => {});
+        return;
+      }
+      const tree = await cdp.send('Page.getFrameTree');
+      const source = new OpenRequests(cdp, tree.frameTree.frame.id, targetInfo.targetId);
+      await cdp.send('Page.enable');
+      this.openSources = [...this.openSources.filter((o) => !o.gone), source];
+    } catch {
+      void cdp.detach().catch(() => {});
+    }
   }
 
   private decideOpen(url: string): WindowOpenDecision {
@@ -249,15 +248,13 @@ export class ChromiumPage implements PagePort {
   }
 
   /**
-   * The address the opening frame asked for. Only frames in this page's own process report
-   * their requests here; a window of a frame in another process is judged by what it loads.
+   * The address the opening frame asked for, from the requests of the process it runs in; a
+   * window of a frame not (yet) watched is judged by the address it loads.
    */
   private async requestedAddress(frameId: string | undefined): Promise<string | undefined> {
-    if (frameId && frameId !== this.mainFrameId) {
-      const tree = await this.cdp?.send('Page.getFrameTree').catch(() => undefined);
-      if (!tree || !hasFrame(tree.frameTree, frameId)) return undefined;
-    }
-    return this.nextOpenRequest();
+    for (const source of this.openSources)
+      if (await source.holds(frameId ?? this.mainFrameId)) return source.next();
+    return undefined;
   }
 
   private async onPopup(popup: Page): Promise<void> {
@@ -460,6 +457,61 @@ export class ChromiumPage implements PagePort {
 }
 
 type FrameTree = { frame: { id: string }; childFrames?: FrameTree[] };
+
+/**
+ * The addresses the frames of one process asked window.open (or a link's target) for, oldest
+ * first, each waiting for the window the browser makes of it.
+ */
+class OpenRequests {
+  private readonly requests: Array<{ url: string; at: number }> = [];
+  private readonly waiters: Array<(url: string) => void> = [];
+  /** The session ended (the frame left, or moved to another process). */
+  gone = false;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    readonly root: string,
+    readonly target?: string,
+  ) {
+    cdp.on('Page.windowOpen', (e) => {
+      const waiter = this.waiters.shift();
+      if (waiter) waiter(e.url);
+      else this.requests.push({ url: e.url, at: Date.now() });
+    });
+  }
+
+  /** Whether the frame runs in this process. */
+  async holds(frameId: string): Promise<boolean> {
+    if (this.gone) return false;
+    if (frameId === this.root) return true;
+    try {
+      return hasFrame((await this.cdp.send('Page.getFrameTree')).frameTree, frameId);
+    } catch {
+      this.gone = true;
+      return false;
+    }
+  }
+
+  /** The address asked for of the next window these frames open; undefined if none comes. */
+  next(): Promise<string | undefined> {
+    const now = Date.now();
+    // a request whose window never came (the browser refused it) pairs with nothing later
+    while (this.requests.length && now - this.requests[0].at > OPEN_PAIRING_MS) this.requests.shift();
+    const next = this.requests.shift();
+    if (next) return Promise.resolve(next.url);
+    return new Promise((resolve) => {
+      const waiter = (url: string) => {
+        clearTimeout(timer);
+        resolve(url);
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        resolve(undefined);
+      }, OPEN_PAIRING_MS);
+      this.waiters.push(waiter);
+    });
+  }
+}
 
 function hasFrame(tree: FrameTree, id: string): boolean {
   return tree.frame.id === id || (tree.childFrames ?? []).some((c) => hasFrame(c, id));
