@@ -39,6 +39,67 @@ describe('pop-up layer, stacking and notices in a real page', () => {
     expect(r.resized.pop.left).toBeCloseTo(r.resized.target.left, 0);
   });
 
+  it("alignment holding the pop-up's display places and flips it exactly as dom-align does, without hiding it", async () => {
+    const r = await kit.page.evaluate(async () => {
+      const o = window.overlays as any;
+      const container = document.createElement('div');
+      Object.assign(container.style, { position: 'absolute', top: '0', left: '0', width: '100%' });
+      const popup = document.createElement('div');
+      popup.style.position = 'absolute';
+      popup.innerHTML = Array.from({ length: 6 }, () => `<div style="display:flex">${'<div style="width:30px;height:24px">1</div>'.repeat(7)}</div>`).join('');
+      container.appendChild(popup);
+      document.body.appendChild(container);
+      const target = document.createElement('button');
+      target.textContent = 'target';
+      Object.assign(target.style, { position: 'fixed', width: '120px', height: '30px' });
+      document.body.appendChild(target);
+      const config = { points: ['tl', 'bl'], offset: [0, 2], overflow: { adjustX: true, adjustY: true, alwaysByViewport: true } };
+      const places: Record<string, { left: string; top: string }> = {
+        plain: { left: '40px', top: '60px' },
+        'flipped up at the bottom': { left: '40px', top: '540px' },
+        'shifted in at the right': { left: '720px', top: '60px' },
+      };
+      const out: Record<string, unknown> = {};
+      for (const [name, at] of Object.entries(places)) {
+        Object.assign(target.style, at);
+        const runs = [];
+        for (const align of [o.alignElement, o.alignHoldingDisplay]) {
+          popup.style.left = '';
+          popup.style.top = '';
+          popup.getBoundingClientRect();
+          const seen: string[] = [];
+          const watch = new MutationObserver((records) => records.forEach((m) => seen.push(m.oldValue ?? '')));
+          watch.observe(popup, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+          const result = align(popup, target, config);
+          await Promise.resolve();
+          watch.disconnect();
+          const box = popup.getBoundingClientRect();
+          runs.push({
+            left: popup.style.left,
+            top: popup.style.top,
+            display: popup.style.display,
+            points: result.points.join(','),
+            box: [box.left, box.top],
+            hidden: seen.some((style) => style.includes('display: none')),
+          });
+        }
+        out[name] = { target: target.getBoundingClientRect().top, runs };
+      }
+      container.remove();
+      target.remove();
+      return out as Record<string, { target: number; runs: Array<Record<string, unknown>> }>;
+    });
+    for (const [name, { runs }] of Object.entries(r)) {
+      const [theirs, ours] = runs;
+      expect({ name, ...ours, hidden: undefined }).toEqual({ name, ...theirs, hidden: undefined });
+      expect(theirs.hidden, name).toBe(true);
+      expect(ours.hidden, name).toBe(false);
+      expect(ours.display).toBe('');
+    }
+    expect(r['flipped up at the bottom'].runs[1].points).toBe('bl,tl');
+    expect((r['shifted in at the right'].runs[1].box as number[])[0]).toBeLessThan(720);
+  });
+
   it('a dropdown menu pushed against the right edge gets its arrow aligned to the target by script', async () => {
     const at = (left: number) =>
       kit.page.evaluate(async (l) => {

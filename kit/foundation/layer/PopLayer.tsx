@@ -87,6 +87,29 @@ export function isClippedAway(target: Element): boolean {
 }
 
 /**
+ * dom-align lays the page out between its writes by hiding the element (display "none"),
+ * reading its height and showing it again. The read alone does that in today's browsers; the
+ * hiding makes the browser throw away and rebuild the styles and layout of the whole pop-up
+ * content, twice per alignment. So while it aligns, the element's display is held: writes to
+ * it are dropped and reads give the element's own value, and the positions it reads and
+ * writes are those it would have found anyway.
+ */
+export function alignHoldingDisplay(popup: HTMLElement, target: HTMLElement, config: AlignConfig): AlignResult {
+  const style = popup.style;
+  const display = style.display;
+  Object.defineProperty(style, 'display', {
+    configurable: true,
+    get: () => display,
+    set: () => {},
+  });
+  try {
+    return alignElement(popup, target, config) as AlignResult;
+  } finally {
+    delete (style as { display?: string }).display;
+  }
+}
+
+/**
  * Keeps one pop-up element in an absolutely placed container and aligned to its target.
  *
  * It is a layer of its own (`layerNode`, hung under the enclosing layer of `LayerNestContext`),
@@ -263,7 +286,7 @@ export class PopLayer extends Component<PopLayerProps, PopLayerState> {
     const config = align.overflow
       ? { ...align, overflow: { alwaysByViewport: true, ...align.overflow } }
       : align;
-    const result = alignElement(popup, target, config) as AlignResult;
+    const result = alignHoldingDisplay(popup, target, config);
     const clipped = isClippedAway(target);
     if (clipped !== this.hiddenByClip) {
       this.hiddenByClip = clipped;
