@@ -506,17 +506,23 @@ describe('chromium runtime', () => {
       const { bounds } = await r!.cdp.send('Browser.getWindowBounds', { windowId });
       return `${bounds.windowState} ${(bounds.left ?? 0) < -10000 ? 'away' : 'here'}`;
     };
+    // window calls wait their turn: a call queued after them runs once they are all done
+    const done = () =>
+      new Promise<void>((res) => platform.runtime.windows.get(w.id)!.run(async () => res()));
     w.hide();
     w.show();
-    await expect.poll(state).toBe('normal here');
+    await done();
+    expect(await state()).toBe('normal here');
     await new Promise((res) => setTimeout(res, 300));
     expect(await state()).toBe('normal here');
     w.minimize();
     w.restore();
+    await done();
     await new Promise((res) => setTimeout(res, 300));
     expect(await state()).toBe('normal here');
     w.show();
     w.hide();
+    await done();
     await new Promise((res) => setTimeout(res, 300));
     expect(await state()).toBe('minimized away');
     w.destroy();
