@@ -641,8 +641,9 @@ describe('chromium runtime', () => {
     expect(done.find((d) => d.url === `${other}/frame`)).toMatchObject({
       resourceType: 'subFrame',
     });
-    await expect.poll(() => failed.length).toBeGreaterThan(0);
-    expect(failed[0]).toMatchObject({
+    // the session's listeners hear every window (a window of an earlier case may still end)
+    await expect.poll(() => failed.filter((f) => f.url === `${closed}/x`).length).toBe(1);
+    expect(failed.find((f) => f.url === `${closed}/x`)).toMatchObject({
       url: `${closed}/x`,
       error: 'net::ERR_CONNECTION_REFUSED',
       resourceType: 'xhr',
