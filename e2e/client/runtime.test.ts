@@ -463,21 +463,29 @@ describe('chromium runtime', () => {
       closes.push('close');
       ev.preventDefault();
     });
+    // Where the page closed before its leave-page prompt was armed, the kept window has a new
+    // page on the same address: each step talks to the page the window holds now, once loaded.
+    const settled = async (url: string) => {
+      await expect.poll(() => w.page.getURL()).toBe(url);
+      const r = (await platform.runtime.windows.get(w.id)!.whenReady())!;
+      await r.p.waitForLoadState('load');
+      return r;
+    };
     await w.page.loadURL(`${base}/next`);
     // no script of ours ran in the page (it would count as the user's touch)
-    const r = await platform.runtime.windows.get(w.id)!.whenReady();
-    await r!.cdp.send('Page.close');
+    await (await settled(`${base}/next`)).cdp.send('Page.close');
     await expect.poll(() => closes).toEqual(['close']);
     expect(w.isDestroyed()).toBe(false);
     // and again after the page moved on to a new document
     await w.page.loadURL(`${base}/frame`);
-    await r!.cdp.send('Page.close');
+    await (await settled(`${base}/frame`)).cdp.send('Page.close');
     await expect.poll(() => closes).toEqual(['close', 'close']);
     expect(w.isDestroyed()).toBe(false);
     // a reload the browser starts (the user's F5) is no close
+    const r = await settled(`${base}/frame`);
     const loads: string[] = [];
     w.page.on('did-finish-load', () => loads.push('load'));
-    await r!.cdp.send('Page.reload');
+    await r.cdp.send('Page.reload');
     await expect.poll(() => loads).toEqual(['load']);
     expect(closes).toEqual(['close', 'close']);
     w.destroy();

@@ -61,6 +61,9 @@ function normalUrl(url: string): string {
   }
 }
 
+/** How long after a navigation starts a leave-page prompt is taken as its own. */
+const NAVIGATION_PROMPT_WINDOW_MS = 10_000;
+
 export class ChromiumPage implements PagePort {
   readonly id: number;
   readonly events = new Emitter();
@@ -117,8 +120,13 @@ export class ChromiumPage implements PagePort {
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
+    // A navigation's leave-page prompt follows its start by however long the page takes to
+    // run its unload handlers, which on a busy machine is seconds: a prompt taken for a close
+    // would cancel the navigation (a reload) and hand the window's close to its listeners. The
+    // mark ends when a document comes; a close misread as a navigation inside the window still
+    // reaches the listeners, as a page that closed unexpectedly.
     const mark = () => {
-      this.navUntil = Date.now() + 2000;
+      this.navUntil = Date.now() + NAVIGATION_PROMPT_WINDOW_MS;
     };
     // Chromium asks before leaving only a page the user has touched: without this, the
     // window's close button on a page nobody clicked yet would close it past the "close"
