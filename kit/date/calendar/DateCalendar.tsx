@@ -3,9 +3,9 @@ import { useImperativeHandle } from 'react';
 import { PREFIXCLS } from '../../foundation/index.js';
 import { readDate } from '../format/dateFormatUtils.js';
 import { dayStart, withMonth, withYear } from '../format/dates.js';
-import { DatePanel, MonthPanel, WeekPanel, YearPanel } from '../panel/index.js';
-import { disabledMonthAll, disabledSomeDayInWeek, disabledYearAll } from './disabling.js';
-import { Ctl, DecadeHeader, MonthBack, MonthButton, MonthForward, toggle, useCalendarState, YearBack, YearButton, YearForward } from './parts.js';
+import { DatePanel, WeekPanel } from '../panel/index.js';
+import { disabledSomeDayInWeek } from './disabling.js';
+import { Ctl, MonthBack, MonthButton, MonthForward, MonthYearViews, toggle, useCalendarState, YearBack, YearButton, YearForward } from './parts.js';
 import type { CalendarDateInput, DayGridCalendarProps, ShowPanel } from './types.js';
 
 export interface DateCalendarProps extends DayGridCalendarProps {
@@ -68,7 +68,6 @@ function DayGridCalendar(props: DateCalendarProps & { kind: 'date' | 'week' }) {
 
   const selectYear = (y: number) => update((s) => ({ value: withYear(s.value, y) }));
   const selectMonth = (m: number) => update((s) => ({ value: withMonth(s.value, m) }));
-  const viewYear = new Date(value).getFullYear();
 
   const pickDay = (t: number) =>
     update(
@@ -118,44 +117,7 @@ function DayGridCalendar(props: DateCalendarProps & { kind: 'date' | 'week' }) {
           </div>
         )}
       </div>
-      <div className={content('month')}>
-        {showPanel === 'month' && (
-          <>
-            <div className={`${p}-header`}>
-              <div className={`${p}-month-header`}>
-                <YearBack p={p} value={value} selectYear={selectYear} />
-                <YearButton p={p} value={value} onClick={() => update({ showPanel: 'year' })} />
-                <YearForward p={p} value={value} selectYear={selectYear} />
-              </div>
-            </div>
-            <div className={`${p}-panel`}>
-              <MonthPanel
-                value={value}
-                selectedValue={selectedValue}
-                disabledMonth={(m) => disabledMonthAll(disabledDate, m, viewYear)}
-                onSelect={(m) => update((s) => ({ value: withMonth(s.value, m), showPanel: 'date' }))}
-              />
-            </div>
-          </>
-        )}
-      </div>
-      <div className={content('year')}>
-        {showPanel === 'year' && (
-          <>
-            <div className={`${p}-header`}>
-              <DecadeHeader p={p} value={value} selectYear={selectYear} />
-            </div>
-            <div className={`${p}-panel`}>
-              <YearPanel
-                value={value}
-                selectedValue={selectedValue}
-                disabledYear={(y) => disabledYearAll(disabledDate, y)}
-                onSelect={(y) => update((s) => ({ value: withYear(s.value, y), showPanel: 'date' }))}
-              />
-            </div>
-          </>
-        )}
-      </div>
+      <MonthYearViews p={p} value={value} selectedValue={selectedValue} showPanel={showPanel} disabledDate={disabledDate} update={update} />
     </div>
   );
 }

@@ -4,9 +4,8 @@ import { Button, PREFIXCLS } from '../../foundation/index.js';
 import { readDate } from '../format/dateFormatUtils.js';
 import { dayStart, withMonth, withYear } from '../format/dates.js';
 import { formatDate, timePartOf, to24HourFormat } from '../format/formatDate.js';
-import { DatePanel, MonthPanel, TimePanel, YearPanel, type DayCell, type DisabledTimeSpec } from '../panel/index.js';
-import { disabledMonthAll, disabledYearAll } from './disabling.js';
-import { Ctl, DecadeHeader, MonthBack, MonthButton, MonthForward, useCalendarState, YearBack, YearButton, YearForward } from './parts.js';
+import { DatePanel, TimePanel, type DayCell, type DisabledTimeSpec } from '../panel/index.js';
+import { Ctl, MonthBack, MonthButton, MonthForward, MonthYearViews, useCalendarState, YearBack, YearButton, YearForward } from './parts.js';
 import type { CalendarDateInput, ShowPanel } from './types.js';
 
 export const dateTimeCalendarPrefixCls = `${PREFIXCLS}-date-time-calendar`;
@@ -87,7 +86,6 @@ export function DateTimeCalendar(props: DateTimeCalendarProps) {
   const p = dateTimeCalendarPrefixCls;
   const [state, update] = useCalendarState<DateTimeState>(() => initialState(props, format));
   const { value, selectedValue, showPanel } = state;
-  const viewYear = new Date(value).getFullYear();
   const timeFormat = timePartOf(format);
   const precision = format.includes('%S') ? 'precision-second' : format.includes('%M') ? 'precision-minute' : 'precision-hour';
   const spec = disabledTime?.(dayStart(selectedValue ?? Date.now())) || {};
@@ -165,44 +163,7 @@ export function DateTimeCalendar(props: DateTimeCalendarProps) {
           </div>
         </div>
       </div>
-      <div className={content('month')}>
-        {showPanel === 'month' && (
-          <>
-            <div className={`${p}-header`}>
-              <div className={`${p}-month-header`}>
-                <YearBack p={p} value={value} selectYear={selectYear} />
-                <YearButton p={p} value={value} onClick={() => update({ showPanel: 'year' })} />
-                <YearForward p={p} value={value} selectYear={selectYear} />
-              </div>
-            </div>
-            <div className={`${p}-panel`}>
-              <MonthPanel
-                value={value}
-                selectedValue={selectedValue}
-                disabledMonth={(m) => disabledMonthAll(disabledDate, m, viewYear)}
-                onSelect={(m) => update((s) => ({ value: withMonth(s.value, m), showPanel: 'date' }))}
-              />
-            </div>
-          </>
-        )}
-      </div>
-      <div className={content('year')}>
-        {showPanel === 'year' && (
-          <>
-            <div className={`${p}-header`}>
-              <DecadeHeader p={p} value={value} selectYear={selectYear} />
-            </div>
-            <div className={`${p}-panel`}>
-              <YearPanel
-                value={value}
-                selectedValue={selectedValue}
-                disabledYear={(y) => disabledYearAll(disabledDate, y)}
-                onSelect={(y) => update((s) => ({ value: withYear(s.value, y), showPanel: 'date' }))}
-              />
-            </div>
-          </>
-        )}
-      </div>
+      <MonthYearViews p={p} value={value} selectedValue={selectedValue} showPanel={showPanel} disabledDate={disabledDate} update={update} />
     </div>
   );
 }

@@ -1,7 +1,11 @@
+import clsx from 'clsx';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon, pressable } from '../../foundation/index.js';
+import { withMonth, withYear } from '../format/dates.js';
 import { formatDate } from '../format/formatDate.js';
-import { decadeOf } from '../panel/index.js';
+import { decadeOf, MonthPanel, YearPanel } from '../panel/index.js';
+import { disabledMonthAll, disabledYearAll, type DisabledDateFn } from './disabling.js';
+import type { ShowPanel } from './types.js';
 
 const { role, tabIndex, onKeyDown } = pressable();
 const PRESSABLE = { role, tabIndex, onKeyDown };
@@ -128,4 +132,65 @@ export function useCalendarState<S extends { value: number }>(init: () => S, onC
 /** Toggles a timestamp in an ordered set of picks: removed when an equal one is there, else added at the end. */
 export function toggle(list: readonly number[], ts: number): number[] {
   return list.includes(ts) ? list.filter((t) => t !== ts) : [...list, ts];
+}
+
+type ViewPatch = { value?: number; showPanel?: ShowPanel };
+
+/**
+ * The month and the year views of a calendar of days: its header switches between them, and a
+ * pick there moves the view to that month or year and goes back to the days.
+ */
+export function MonthYearViews({ p, value, selectedValue, showPanel, disabledDate, update }: {
+  p: string;
+  value: number;
+  selectedValue?: number;
+  showPanel: ShowPanel;
+  disabledDate: DisabledDateFn;
+  update: (patch: ViewPatch | ((s: { value: number }) => ViewPatch)) => void;
+}) {
+  const selectYear = (y: number) => update((s) => ({ value: withYear(s.value, y) }));
+  const viewYear = new Date(value).getFullYear();
+  const content = (panel: ShowPanel) => clsx(`${p}-content`, { active: showPanel === panel });
+  return (
+    <>
+      <div className={content('month')}>
+        {showPanel === 'month' && (
+          <>
+            <div className={`${p}-header`}>
+              <div className={`${p}-month-header`}>
+                <YearBack p={p} value={value} selectYear={selectYear} />
+                <YearButton p={p} value={value} onClick={() => update({ showPanel: 'year' })} />
+                <YearForward p={p} value={value} selectYear={selectYear} />
+              </div>
+            </div>
+            <div className={`${p}-panel`}>
+              <MonthPanel
+                value={value}
+                selectedValue={selectedValue}
+                disabledMonth={(m) => disabledMonthAll(disabledDate, m, viewYear)}
+                onSelect={(m) => update((s) => ({ value: withMonth(s.value, m), showPanel: 'date' }))}
+              />
+            </div>
+          </>
+        )}
+      </div>
+      <div className={content('year')}>
+        {showPanel === 'year' && (
+          <>
+            <div className={`${p}-header`}>
+              <DecadeHeader p={p} value={value} selectYear={selectYear} />
+            </div>
+            <div className={`${p}-panel`}>
+              <YearPanel
+                value={value}
+                selectedValue={selectedValue}
+                disabledYear={(y) => disabledYearAll(disabledDate, y)}
+                onSelect={(y) => update((s) => ({ value: withYear(s.value, y), showPanel: 'date' }))}
+              />
+            </div>
+          </>
+        )}
+      </div>
+    </>
+  );
 }
