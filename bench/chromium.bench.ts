@@ -9,11 +9,8 @@ import { join } from 'node:path';
 import { createChromiumPlatform } from '../main/platform/chromium/index.js';
 import { startFakeBackend } from '../test/fakeBackend.js';
 import { deadAddress, startFixtureSite } from '../e2e/client/fixtureSite.js';
+import { medianOf } from './median.js';
 
-function medianOf(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
 
 const QUERY_BRIDGE = `(function () {
   var ctx = globalThis.__dvBridgeHost; delete globalThis.__dvBridgeHost;

@@ -3,13 +3,10 @@
 // plain 42-cell React grid. Figures are medians and the picker/plain ratio.
 import { openKitPage } from '../e2e/kit/harness.js';
 import type {} from './fixtures/datePicker.js';
+import { medianOf } from './median.js';
 
 const ROUNDS = 40;
 
-function medianOf(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
 
 async function main(): Promise<void> {
   const kit = await openKitPage('bench/fixtures/datePicker.tsx', { production: true });

@@ -2,15 +2,12 @@
 // with plain React elements (a target span each and a hidden box in a body container), at
 // mount and when their parent redraws. Figures are medians and the Tooltip/plain ratio.
 import { openKitPage } from '../e2e/kit/harness.js';
+import { medianOf } from './median.js';
 
 const COUNT = 200;
 const MOUNTS = 15;
 const REDRAWS = 60;
 
-function medianOf(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
 
 async function main(): Promise<void> {
   const kit = await openKitPage('bench/fixtures/tooltips.tsx', { production: true });

@@ -1,5 +1,12 @@
-// Shared timing helper for the benchmarks: runs `fn` `runs` times after a warm-up and
-// prints the median in milliseconds.
+// Shared timing helpers for the benchmarks (also bundled into their browser pages).
+
+/** The middle value of a list (the upper one of the two middle values of an even list). */
+export function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Runs `fn` `runs` times after a warm-up and prints the median in milliseconds. */
 export async function median(
   name: string,
   fn: () => unknown | Promise<unknown>,
@@ -13,8 +20,7 @@ export async function median(
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  const m = times[Math.floor(times.length / 2)];
+  const m = medianOf(times);
   console.log(`${name}: median ${m.toFixed(3)} ms over ${runs} runs`);
   return m;
 }

@@ -18,13 +18,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, REPO_ROOT } from '../e2e/kit/harness.js';
 import { buildPages, pageNames } from '../scripts/build.mjs';
+import { medianOf } from './median.js';
 
 const ROUNDS = 15;
 
-function medianOf(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)]!;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

@@ -16,6 +16,7 @@ import {
   mergePrintOptions,
 } from '../main/printing/index.js';
 import { startFakePrinter } from '../test/fakePrinter.js';
+import { medianOf } from './median.js';
 
 const options = mergePrintOptions({ charWidth: 32 });
 
@@ -97,10 +98,8 @@ async function alternating(
   return times;
 }
 
-const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 function report(name: string, times: number[]): void {
-  console.log(`${name}: median ${mid(times).toFixed(3)} ms over ${times.length} runs`);
+  console.log(`${name}: median ${medianOf(times).toFixed(3)} ms over ${times.length} runs`);
 }
 
 const printer = await startFakePrinter();
@@ -120,7 +119,7 @@ try {
   report('printing: compile + frame a 40-line receipt (logger on)', ours);
   report('printing: the same receipt with ReceiptPrinterEncoder', theirs);
   console.log(
-    `printing: compile + frame is ${(mid(theirs) / mid(ours)).toFixed(2)}x faster than ReceiptPrinterEncoder`,
+    `printing: compile + frame is ${(medianOf(theirs) / medianOf(ours)).toFixed(2)}x faster than ReceiptPrinterEncoder`,
   );
 
   // Logger on and off by turns. Off means no log file at all; the writer thread may still be
@@ -135,7 +134,7 @@ try {
   report('printing: network print round trip, logger off', off);
   report('printing: network print round trip, logger on', on);
   console.log(
-    `printing: network print with the logger on takes ${(mid(on) / mid(off)).toFixed(2)}x the same print with it off`,
+    `printing: network print with the logger on takes ${(medianOf(on) / medianOf(off)).toFixed(2)}x the same print with it off`,
   );
 } finally {
   logOff();
